@@ -1,0 +1,134 @@
+// Shared end-to-end fixtures: one stand-in per worker serving its own copy of the app build,
+// reset before each test, and helpers to open the app as a student would.
+import { test as base, expect, type Page } from '@playwright/test';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStandin, type RecordedRequest, type Scenario, type Standin } from '../standin/server.mjs';
+import { APP_BUILD, SERVER_MARKER } from './paths';
+
+export { expect };
+
+function appCopyFor(port: number, url: string): string {
+  const dir = `.e2e/app-${port}`;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(APP_BUILD, dir, { recursive: true });
+  const assets = join(dir, 'assets');
+  for (const f of readdirSync(assets)) {
+    if (!f.endsWith('.js')) continue;
+    const p = join(assets, f);
+    const text = readFileSync(p, 'utf8');
+    if (text.includes(SERVER_MARKER)) writeFileSync(p, text.split(SERVER_MARKER).join(url));
+  }
+  return dir;
+}
+
+export interface StandinClient {
+  url: string;
+  server: Standin;
+  /** Requests the app sent to the institute's interface (and sample files), oldest first. */
+  requests(): RecordedRequest[];
+  /** The requests sent to one path. */
+  sent(path: string): RecordedRequest[];
+  scenario(s: Scenario): void;
+  /** The form fields of a recorded body, decoded. */
+  form(r: RecordedRequest): Record<string, string>;
+}
+
+export const SAMPLE_STUDENT = {
+  phone: '9876543210',
+  password: 'secret12',
+  token: 'tok-asha-1',
+  name: 'Asha Rao',
+  username: '9876543210@tavrin',
+  institute: 'Tavrino Academy',
+};
+
+export const test = base.extend<{ standin: StandinClient }, { server: Standin }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const probe = await startStandin({ port: 0 });
+      const port = probe.port;
+      await probe.close();
+      const url = `http://127.0.0.1:${port}/`;
+      const s = await startStandin({ port, appDir: appCopyFor(port, url) });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ server }, use) => {
+    server.state.reset();
+    const client: StandinClient = {
+      url: server.url,
+      server,
+      requests: () => server.state.requests.filter((r) => r.method !== 'OPTIONS'),
+      sent: (path) => server.state.requests.filter((r) => r.method !== 'OPTIONS' && r.path === path),
+      scenario: (s) => server.state.addScenario(s),
+      form: (r) => Object.fromEntries(new URLSearchParams(r.body).entries()),
+    };
+    await use(client);
+  },
+});
+
+/** Opens the app with the given preferences already stored (Capacitor Preferences on the web). */
+export async function openApp(
+  page: Page,
+  standin: StandinClient,
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('tavrino-e2e-seeded')) return;
+    sessionStorage.setItem('tavrino-e2e-seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, prefs);
+  await page.goto(standin.url);
+}
+
+/** Installs Playwright's clock, paused: app time moves only when the test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  const t = new Date('2026-12-21T10:00:00');
+  await page.clock.install({ time: t });
+  await page.clock.pauseAt(new Date(t.getTime() + 1000));
+}
+
+/** Opens the app and lets the splash's three seconds pass on Playwright's clock. */
+export async function openPastSplash(
+  page: Page,
+  standin: StandinClient,
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await pauseClock(page);
+  await openApp(page, standin, prefs);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(3100);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** The names of the pages on the app's stack, bottom first. */
+export async function stackNames(page: Page): Promise<string[]> {
+  const v = await page.locator('.nav-stack').getAttribute('data-stack');
+  return v ? v.split(',') : [];
+}
+
+/** Preferences as the app stored them. */
+export async function storedPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.'))
+        out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+export const signedInPrefs = (s = SAMPLE_STUDENT): Record<string, string> => ({
+  userkey: s.token,
+  institute: s.institute,
+  username: s.username,
+  name: s.name,
+});

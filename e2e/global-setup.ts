@@ -1,0 +1,17 @@
+// Builds the app once for the end-to-end tests, with a marker in place of the server address;
+// each worker copies the build and puts its own stand-in's address in the marker's place.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { APP_BUILD, SERVER_MARKER } from './paths';
+
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD && existsSync(APP_BUILD)) return;
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_DEFAULT_SERVER: SERVER_MARKER, VITE_LOOKUP_SERVER: SERVER_MARKER },
+    },
+  );
+}

@@ -1,0 +1,56 @@
+import { expect, openApp, pauseClock, SAMPLE_STUDENT, signedInPrefs, stackNames, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('with nothing stored, the splash shows for three seconds on black, then registration', async ({
+    page,
+    standin,
+  }) => {
+    await pauseClock(page);
+    await openApp(page, standin);
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByAltText('Tavrino')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+
+    // A tap does nothing and does not shorten the delay.
+    await splash.click();
+    await page.clock.runFor(2900);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(splash).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['SignupPage']);
+    await expect(page.locator('[data-placeholder="SignupPage"]')).toBeAttached();
+    await page.screenshot({ path: 'test-results/screens/after-splash.png' });
+    // Start-up never calls the server.
+    expect(standin.requests()).toEqual([]);
+    expect(await page.title()).toBe('Tavrino');
+  });
+
+  test('with the four sign-in values stored, the hub opens with the rebuilt student', async ({
+    page,
+    standin,
+  }) => {
+    await pauseClock(page);
+    await openApp(page, standin, signedInPrefs());
+    await page.clock.runFor(3100);
+    expect(await stackNames(page)).toEqual(['HomeScreen']);
+    const user = page.locator('[data-placeholder="HomeScreen"] [data-arg="user"]');
+    await expect(user).toContainText(`username=${SAMPLE_STUDENT.username}`);
+    await expect(user).toContainText(`name=${SAMPLE_STUDENT.name}`);
+    await expect(user).toContainText(`institute=${SAMPLE_STUDENT.institute}`);
+  });
+
+  test('"userkey" absent but "name" present counts as signed out', async ({ page, standin }) => {
+    await pauseClock(page);
+    await openApp(page, standin, { name: 'Asha Rao' });
+    await page.clock.runFor(3100);
+    expect(await stackNames(page)).toEqual(['SignupPage']);
+  });
+
+  test('a stored "isDark" flag draws the app dark', async ({ page, standin }) => {
+    await pauseClock(page);
+    await openApp(page, standin, { isDark: 'true' });
+    await expect(page.locator('body')).toHaveClass(/theme-dark/);
+  });
+});

@@ -1,0 +1,19 @@
+// npm start: installs what is missing, builds the app for the stand-in, and serves both.
+import { ensureModules, vite } from './common.mjs';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? 'localhost';
+const address = `http://${host}:${port}/`;
+
+ensureModules();
+vite(['build', '--logLevel', 'warn'], {
+  VITE_DEFAULT_SERVER: address,
+  VITE_LOOKUP_SERVER: address,
+  VITE_UPLOAD_SERVER: address + 'upload/',
+});
+
+const { startStandin } = await import('../standin/server.mjs');
+await startStandin({ port, host: host === 'localhost' ? '127.0.0.1' : host, appDir: 'dist', quiet: false });
+console.log(`\nTavrino is running at ${address}`);
+console.log('Sample sign-in: phone 9876543210, password secret12');
+console.log('Press Ctrl+C to stop.');

@@ -1,0 +1,27 @@
+// The root of the app: title, the indigo theme (dark only when the stored "isDark" flag is
+// true), the US English locale, and the splash as the first page of the one page stack.
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { getPreferences } from '../platform/preferences';
+import { FirstSplash } from '../screens/home/Splash';
+import { NavigatorRoot } from './navigator';
+import { settings } from './settings';
+
+/** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
+export async function applyStoredBrightness(): Promise<void> {
+  const prefs = await getPreferences();
+  document.body.classList.toggle('theme-dark', prefs.getString('isDark') === 'true');
+}
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = settings.displayName;
+    document.documentElement.lang = 'en-US';
+    applyStoredBrightness().catch(() => undefined);
+  }, []);
+  return (
+    <IonApp>
+      <NavigatorRoot name="FirstSplash" initial={<FirstSplash />} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,246 @@
+// The app's one page stack. Pages and stack-held dialogs are entries; there are no URL routes.
+// Every entry stays mounted while it is on the stack, so a page beneath keeps its state.
+// The browser's back button and Android's back button pop the top entry; at the root they
+// leave the app.
+import { App as CapApp } from '@capacitor/app';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { isNative } from '../platform/native';
+
+export type EntryKind = 'page' | 'dialog';
+
+export interface EntryOptions {
+  kind?: EntryKind;
+  /** For dialogs: a tap outside the dialog closes it. */
+  dismissOnBackdrop?: boolean;
+}
+
+export interface StackEntry {
+  id: number;
+  name: string;
+  element: ReactNode;
+  kind: EntryKind;
+  dismissOnBackdrop: boolean;
+}
+
+/** A handle on one entry of the stack: stays valid after entries above or below change. */
+export interface EntryHandle {
+  readonly id: number;
+  /** Whether the entry is still on the stack. */
+  isOnStack(): boolean;
+  /** Removes this entry wherever it stands. */
+  remove(): void;
+  /** Puts another entry in this entry's place. */
+  replaceWith(name: string, element: ReactNode, opts?: EntryOptions): EntryHandle;
+}
+
+export interface Navigator {
+  push(name: string, element: ReactNode, opts?: EntryOptions): EntryHandle;
+  /** Replaces the top entry. */
+  replace(name: string, element: ReactNode, opts?: EntryOptions): EntryHandle;
+  pop(): void;
+  /** Keeps only the first page and puts the given one in its place. */
+  popToRootAndReplace(name: string, element: ReactNode): EntryHandle;
+  /** Makes the given page the only page of the stack. */
+  resetTo(name: string, element: ReactNode): EntryHandle;
+  names(): string[];
+}
+
+const NavContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<EntryHandle | null>(null);
+
+export function useNav(): Navigator {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside the navigator');
+  return nav;
+}
+
+/** The handle of the entry a component is rendered in. */
+export function useEntry(): EntryHandle {
+  const e = useContext(EntryContext);
+  if (!e) throw new Error('useEntry outside a stack entry');
+  return e;
+}
+
+/** Whether the entry a component is rendered in is the top of the stack. */
+const TopContext = createContext(false);
+export const useIsTop = (): boolean => useContext(TopContext);
+
+let nextId = 1;
+
+const makeEntry = (name: string, element: ReactNode, opts?: EntryOptions): StackEntry => ({
+  id: nextId++,
+  name,
+  element,
+  kind: opts?.kind ?? 'page',
+  dismissOnBackdrop: opts?.dismissOnBackdrop ?? false,
+});
+
+export function NavigatorRoot({ name, initial }: { name: string; initial: ReactNode }) {
+  const [stack, setStack] = useState<StackEntry[]>(() => [makeEntry(name, initial)]);
+  const stackRef = useRef(stack);
+  // The browser keeps one guard history entry while more than one entry is on the stack;
+  // its back button pops the top entry, and at the root it leaves the app.
+  const guard = useRef(false);
+  const ignorePops = useRef(0);
+
+  const commit = useCallback((next: StackEntry[]) => {
+    stackRef.current = next;
+    setStack(next);
+    if (isNative() || typeof window === 'undefined') return;
+    if (next.length > 1 && !guard.current) {
+      window.history.pushState({ tavrino: true }, '');
+      guard.current = true;
+    } else if (next.length <= 1 && guard.current) {
+      guard.current = false;
+      ignorePops.current++;
+      window.history.back();
+    }
+  }, []);
+
+  const handles = useRef(new Map<number, EntryHandle>());
+  const handleFor = useCallback(
+    (id: number): EntryHandle => {
+      let h = handles.current.get(id);
+      if (!h) {
+        h = {
+          id,
+          isOnStack: () => stackRef.current.some((x) => x.id === id),
+          remove: () => {
+            const s = stackRef.current;
+            if (s.length > 1 && s.some((x) => x.id === id)) commit(s.filter((x) => x.id !== id));
+          },
+          replaceWith: (n, element, opts) => {
+            const next = makeEntry(n, element, opts);
+            if (stackRef.current.some((x) => x.id === id)) {
+              commit(stackRef.current.map((x) => (x.id === id ? next : x)));
+            }
+            return handleFor(next.id);
+          },
+        };
+        handles.current.set(id, h);
+      }
+      return h;
+    },
+    [commit],
+  );
+
+  const nav = useMemo<Navigator>(() => {
+    const only = (n: string, element: ReactNode) => {
+      const e = makeEntry(n, element);
+      commit([e]);
+      return handleFor(e.id);
+    };
+    return {
+      push(n, element, opts) {
+        const e = makeEntry(n, element, opts);
+        commit([...stackRef.current, e]);
+        return handleFor(e.id);
+      },
+      replace(n, element, opts) {
+        const e = makeEntry(n, element, opts);
+        commit([...stackRef.current.slice(0, -1), e]);
+        return handleFor(e.id);
+      },
+      pop() {
+        const s = stackRef.current;
+        if (s.length > 1) commit(s.slice(0, -1));
+      },
+      popToRootAndReplace: only,
+      resetTo: only,
+      names: () => stackRef.current.map((e) => e.name),
+    };
+  }, [commit, handleFor]);
+
+  useEffect(() => {
+    // Forget handles of entries that have left the stack.
+    for (const id of handles.current.keys()) if (!stack.some((e) => e.id === id)) handles.current.delete(id);
+  }, [stack]);
+
+  useEffect(() => {
+    const backOne = () => {
+      const s = stackRef.current;
+      if (s.length > 1) {
+        commit(s.slice(0, -1));
+        return true;
+      }
+      return false;
+    };
+    if (isNative()) {
+      const sub = CapApp.addListener('backButton', () => {
+        if (!backOne()) void CapApp.exitApp();
+      });
+      return () => {
+        void sub.then((h) => h.remove());
+      };
+    }
+    const onPop = () => {
+      if (ignorePops.current > 0) {
+        ignorePops.current--;
+        return;
+      }
+      // The guard entry was used up by this back; commit() pushes a new one if pages remain.
+      guard.current = false;
+      const s = stackRef.current;
+      if (s.length > 1) commit(s.slice(0, -1));
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [commit]);
+
+  const topPage = stack.map((e) => e.kind).lastIndexOf('page');
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="nav-stack" data-stack={stack.map((e) => e.name).join(',')}>
+        {stack.map((e, i) => {
+          const visible = i >= topPage;
+          const top = i === stack.length - 1;
+          return (
+            <EntryContext.Provider key={e.id} value={handleFor(e.id)}>
+              <TopContext.Provider value={top}>
+                {e.kind === 'page' ? (
+                  <div
+                    className="nav-entry ion-page"
+                    data-page={e.name}
+                    aria-hidden={!top || undefined}
+                    inert={!top || undefined}
+                    style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
+                  >
+                    {e.element}
+                  </div>
+                ) : (
+                  <div
+                    className="nav-entry nav-dialog"
+                    data-page={e.name}
+                    inert={!top || undefined}
+                    style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
+                  >
+                    <div
+                      className="nav-dialog-backdrop"
+                      data-testid="dialog-backdrop"
+                      aria-hidden="true"
+                      onClick={() => {
+                        if (e.dismissOnBackdrop && top) handleFor(e.id).remove();
+                      }}
+                    />
+                    <div className="nav-dialog-box" role="dialog" aria-modal="true">
+                      {e.element}
+                    </div>
+                  </div>
+                )}
+              </TopContext.Provider>
+            </EntryContext.Provider>
+          );
+        })}
+      </div>
+    </NavContext.Provider>
+  );
+}

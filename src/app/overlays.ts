@@ -1,0 +1,89 @@
+// Spinner dialogs, toasts and alerts. Each is closed through the handle it returns, never by
+// popping a page, so closing one can't take a page of the stack with it.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export interface SpinnerHandle {
+  close(): void;
+}
+
+/** Opens a modal spinner dialog that a tap outside can't close; close() always closes it. */
+export function openSpinner(): SpinnerHandle {
+  defineLoading();
+  let closed = false;
+  const created = loadingController
+    .create({ spinner: 'circular', backdropDismiss: false, cssClass: 'tav-spinner', keyboardClose: false })
+    .then(async (el) => {
+      if (!closed) await el.present();
+      if (closed) await el.dismiss();
+      return el;
+    });
+  return {
+    close() {
+      if (closed) return;
+      closed = true;
+      void created.then((el) => el.dismiss()).catch(() => undefined);
+    },
+  };
+}
+
+/** Runs an action behind a spinner dialog that closes whatever the action does. */
+export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
+  const s = openSpinner();
+  try {
+    return await action();
+  } finally {
+    s.close();
+  }
+}
+
+/** A short toast message at the bottom of the screen. */
+export function toast(message: string, durationMs = 2000): void {
+  defineToast();
+  void toastController
+    .create({ message, duration: durationMs, position: 'bottom', cssClass: 'tav-toast' })
+    .then((t) => t.present())
+    .catch(() => undefined);
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+export interface AlertHandle {
+  close(): void;
+}
+
+/** An alert dialog with the given buttons; `backdropDismiss: false` keeps it up on a tap outside. */
+export function openAlert(opts: {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}): AlertHandle {
+  defineAlert();
+  let closed = false;
+  const created = alertController
+    .create({
+      header: opts.header,
+      message: opts.message,
+      backdropDismiss: opts.backdropDismiss ?? true,
+      cssClass: opts.cssClass,
+      buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    })
+    .then(async (el) => {
+      if (!closed) await el.present();
+      return el;
+    });
+  return {
+    close() {
+      closed = true;
+      void created.then((el) => el.dismiss()).catch(() => undefined);
+    },
+  };
+}

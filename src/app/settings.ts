@@ -1,0 +1,28 @@
+// Build settings: every value comes from the Vite environment (.env, overridable at build time).
+const env = import.meta.env;
+
+/** Ensures a base address ends in "/" so paths can be appended directly. */
+function base(address: string | undefined, fallback: string): string {
+  const a = (address ?? '').trim() || fallback;
+  return a.endsWith('/') ? a : a + '/';
+}
+
+export const settings = {
+  /** Default base address of every call: scheme, host, optional port and the final "/". */
+  defaultServer: base(env.VITE_DEFAULT_SERVER, 'https://api.tavrino.example/'),
+  /** Base address of the server lookup (the same host as the default in production). */
+  lookupServer: base(env.VITE_LOOKUP_SERVER, 'https://api.tavrino.example/'),
+  instituteCode: env.VITE_INSTITUTE_CODE || 'tavrin',
+  displayName: env.VITE_DISPLAY_NAME || 'Tavrino',
+  paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
+  checkoutScript: env.VITE_CHECKOUT_SCRIPT ?? '',
+  mediaServer: env.VITE_MEDIA_SERVER ?? '',
+  mediaCerts: env.VITE_MEDIA_CERTS ?? '',
+  stunServer: env.VITE_STUN_SERVER ?? '',
+  storageBucket: env.VITE_STORAGE_BUCKET ?? '',
+  uploadServer: env.VITE_UPLOAD_SERVER ?? '',
+  pushToken: env.VITE_PUSH_TOKEN ?? '',
+  storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  appId: typeof __APP_ID__ === 'string' ? __APP_ID__ : 'com.tavrino.student',
+} as const;

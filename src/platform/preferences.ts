@@ -1,0 +1,126 @@
+// The shared preference store: texts and integers by key, with enumeration, removal and
+// clearing. It is loaded once into memory; a write is visible at once and is persisted in
+// the background (the caller may await the returned promise when it needs it on disk).
+import { Preferences } from '@capacitor/preferences';
+import { definePlatform } from './registry';
+
+/** Where the values live: Capacitor Preferences by default (localStorage on the web). */
+export interface PreferenceBackend {
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const capacitorPreferences: PreferenceBackend = {
+  async load() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+/** A backend that keeps nothing beyond the process (unit tests). */
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceBackend & {
+  data: Record<string, string>;
+} {
+  const data = { ...initial };
+  return {
+    data,
+    load: async () => ({ ...data }),
+    set: async (k, v) => {
+      data[k] = v;
+    },
+    remove: async (k) => {
+      delete data[k];
+    },
+    clear: async () => {
+      for (const k of Object.keys(data)) delete data[k];
+    },
+  };
+}
+
+export const preferenceBackend = definePlatform<PreferenceBackend>('preferences', () => capacitorPreferences);
+
+export class PreferenceStore {
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: PreferenceBackend,
+  ) {}
+
+  private persist(op: () => Promise<void>): Promise<void> {
+    const p = this.pending.then(op, op);
+    this.pending = p.catch(() => undefined);
+    return p;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.persist(() => this.backend.set(key, value));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new TypeError('not an integer'));
+    return this.setString(key, String(value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.persist(() => this.backend.remove(key));
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.persist(() => this.backend.clear());
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+}
+
+let shared: Promise<PreferenceStore> | undefined;
+
+/** The one shared store, loaded on first use. */
+export function getPreferences(): Promise<PreferenceStore> {
+  if (!shared) {
+    const backend = preferenceBackend.get();
+    shared = backend.load().then((data) => new PreferenceStore(new Map(Object.entries(data)), backend));
+    shared.catch(() => {
+      shared = undefined;
+    });
+  }
+  return shared;
+}
+
+/** Forgets the loaded copy so the next use loads again (tests). */
+export function resetPreferencesForTests(): void {
+  shared = undefined;
+}

@@ -1,0 +1,24 @@
+// Screens of lesson videos and notes.
+import { placeholder } from '../../app/Placeholder';
+import type { StudentUser } from '../../pojos/basic';
+
+export const VideoListNew = placeholder<{ user: StudentUser }>('VideoListNew');
+export const AllNotesScreen = placeholder<{ user: StudentUser }>('AllNotesScreen');
+export const E_Book = placeholder<{ user: StudentUser }>('E_Book');
+export const CurrentAffairs = placeholder<{ user: StudentUser }>('CurrentAffairs');
+/** The notes tab of the chapter tab view. */
+export const ChapterNotes = placeholder<{ user: StudentUser; chapterId: number }>('ChapterNotes');
+/** The videos tab of the chapter tab view. */
+export const ChapterVideos = placeholder<{ user: StudentUser; chapterId: number }>('ChapterVideos');
+/** The full-screen player of a hosted-service video. */
+export const YoutubeVideo = placeholder<{ user: StudentUser; id: number; url: string }>('YoutubeVideo');
+/** The player of a lesson video file or stream. */
+export const RedoreDeza = placeholder<{
+  user: StudentUser;
+  id: number;
+  url: string;
+  lowLink?: string;
+  highLink?: string;
+}>('RedoreDeza');
+/** The PDF viewer of a downloaded note. */
+export const NotePdfView = placeholder<{ user: StudentUser; path: string; noteId: number }>('NotePdfView');

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_DEFAULT_SERVER: string;
+  readonly VITE_LOOKUP_SERVER: string;
+  readonly VITE_INSTITUTE_CODE: string;
+  readonly VITE_DISPLAY_NAME: string;
+  readonly VITE_PAYMENT_KEY_ID: string;
+  readonly VITE_CHECKOUT_SCRIPT: string;
+  readonly VITE_MEDIA_SERVER: string;
+  readonly VITE_MEDIA_CERTS: string;
+  readonly VITE_STUN_SERVER: string;
+  readonly VITE_STORAGE_BUCKET: string;
+  readonly VITE_UPLOAD_SERVER: string;
+  readonly VITE_PUSH_TOKEN: string;
+  readonly VITE_STORE_PACKAGE: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __APP_VERSION__: string;
+declare const __APP_ID__: string;

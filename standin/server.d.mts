@@ -1,0 +1,40 @@
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  rawHeaders: string[];
+  /** The raw body bytes as a latin1 string (one char per byte). */
+  body: string;
+  at: number;
+}
+export interface Scenario {
+  method?: string;
+  path: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  cutAfterBytes?: number;
+  announce?: number;
+  times?: number;
+}
+export interface Standin {
+  port: number;
+  url: string;
+  state: {
+    requests: RecordedRequest[];
+    reset(): void;
+    addScenario(s: Scenario): void;
+    institute: Record<string, unknown>;
+  };
+  close(): Promise<void>;
+}
+export function startStandin(opts?: {
+  port?: number;
+  host?: string;
+  appDir?: string;
+  quiet?: boolean;
+}): Promise<Standin>;
+export function parseForm(buf: Buffer): Record<string, string>;

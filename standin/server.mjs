@@ -1,0 +1,286 @@
+// The stand-in institute server: the REST interface from raw-JSON fixtures, sample files, the
+// built app, and a control API for tests under /__standin/ (a path no real call uses).
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createState } from './state.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Loads every route module of standin/routes; each exports `routes`: [{ method, path, handle }]. */
+async function loadRoutes() {
+  const dir = join(here, 'routes');
+  const table = new Map();
+  for (const f of readdirSync(dir).sort()) {
+    if (!f.endsWith('.mjs') || f.endsWith('.test.mjs')) continue;
+    const mod = await import(pathToFileURL(join(dir, f)).href);
+    for (const r of mod.routes ?? []) {
+      const k = `${r.method} ${r.path}`;
+      if (table.has(k)) throw new Error(`route ${k} defined twice (${f})`);
+      table.set(k, r);
+    }
+  }
+  return table;
+}
+
+function readBody(req) {
+  return new Promise((res, rej) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => res(Buffer.concat(chunks)));
+    req.on('error', rej);
+  });
+}
+
+/** Parses an application/x-www-form-urlencoded body the way a server would. */
+export function parseForm(buf) {
+  const out = {};
+  const text = buf.toString('latin1');
+  if (!text) return out;
+  for (const pair of text.split('&')) {
+    const i = pair.indexOf('=');
+    const k = i < 0 ? pair : pair.slice(0, i);
+    const v = i < 0 ? '' : pair.slice(i + 1);
+    const dec = (s) => Buffer.from(unescapeBytes(s.replace(/\+/g, ' ')), 'latin1').toString('utf8');
+    out[dec(k)] = dec(v);
+  }
+  return out;
+}
+
+function unescapeBytes(s) {
+  return s.replace(/%([0-9A-Fa-f]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16)));
+}
+
+function corsHeaders(req) {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': origin || '*',
+    'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function send(res, req, status, body, headers = {}) {
+  const buf = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '', 'utf8');
+  res.writeHead(status, { ...corsHeaders(req), 'Content-Length': String(buf.length), ...headers });
+  res.end(buf);
+}
+
+function serveFile(req, res, root, rel, fallbackIndex) {
+  const base = resolve(root);
+  let file = normalize(join(base, decodeURIComponent(rel)));
+  if (file !== base && !file.startsWith(base + sep)) return send(res, req, 404, 'not found');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    if (!fallbackIndex) return send(res, req, 404, 'not found');
+    file = join(base, 'index.html');
+    if (!existsSync(file)) return send(res, req, 404, 'the app is not built: run npm run build');
+  }
+  const size = statSync(file).size;
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const common = {
+    ...corsHeaders(req),
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` });
+      return res.end();
+    }
+    res.writeHead(206, {
+      ...common,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
+    });
+    if (req.method === 'HEAD') return res.end();
+    return createReadStream(file, { start, end }).pipe(res);
+  }
+  res.writeHead(200, { ...common, 'Content-Length': String(size) });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(file).pipe(res);
+}
+
+/**
+ * Starts the stand-in. `appDir` is the built app to serve at "/" (optional);
+ * `port` 0 picks a free port. Resolves to { url, port, state, close }.
+ */
+export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet = true } = {}) {
+  const routes = await loadRoutes();
+  const state = createState();
+  const samples = join(here, 'samples');
+  const extraFiles = new Map(); // generated files served under /files/gen/ (tests, benchmarks)
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://standin');
+    const path = url.pathname;
+    try {
+      if (req.method === 'OPTIONS') return send(res, req, 204, '');
+
+      if (path.startsWith('/__standin/')) return await control(req, res, path, url);
+
+      const body = await readBody(req);
+      const ownUrl = `http://${req.headers.host}/`;
+      const record = {
+        method: req.method,
+        path: path.replace(/^\//, ''),
+        query: url.search,
+        headers: { ...req.headers },
+        rawHeaders: req.rawHeaders,
+        body: body.toString('latin1'),
+        at: Date.now(),
+      };
+      const isApi = path.startsWith('/api/') || path.startsWith('/upload/') || path.startsWith('/files/');
+      if (isApi) state.requests.push(record);
+
+      const scenario = state.takeScenario(req.method, record.path);
+      if (scenario) {
+        if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+        if (scenario.drop) return req.socket.destroy();
+        if (scenario.cutAfterBytes !== undefined) {
+          // Announce the whole body, send part of it and cut the connection.
+          const full = Buffer.from(scenario.body ?? '', 'latin1');
+          res.writeHead(scenario.status ?? 200, {
+            ...corsHeaders(req),
+            'Content-Length': String(scenario.announce ?? full.length),
+            ...scenario.headers,
+          });
+          res.write(full.subarray(0, scenario.cutAfterBytes));
+          return setTimeout(() => req.socket.destroy(), 50);
+        }
+        if (scenario.status !== undefined || scenario.body !== undefined) {
+          return send(res, req, scenario.status ?? 200, Buffer.from(scenario.body ?? '', 'utf8'), {
+            'Content-Type': 'application/json',
+            ...scenario.headers,
+          });
+        }
+      }
+
+      const route = routes.get(`${req.method} ${record.path}`);
+      if (route) {
+        const ctx = { state, form: parseForm(body), body, headers: req.headers, ownUrl, url, record };
+        const token = /^token (.*)$/.exec(req.headers.authorization ?? '')?.[1];
+        ctx.token = token;
+        ctx.student = token !== undefined ? state.studentByToken(token) : undefined;
+        const out = await route.handle(ctx);
+        const headers = { 'Content-Type': 'application/json', ...(out.headers ?? {}) };
+        return send(
+          res,
+          req,
+          out.status ?? 200,
+          Buffer.isBuffer(out.body) ? out.body : Buffer.from(out.body ?? '', 'utf8'),
+          headers,
+        );
+      }
+      if (path.startsWith('/api/'))
+        return send(res, req, 404, '<html><body><h1>Not Found</h1></body></html>', {
+          'Content-Type': 'text/html',
+        });
+
+      if (path.startsWith('/files/gen/')) {
+        const f = extraFiles.get(path.slice('/files/gen/'.length));
+        if (!f) return send(res, req, 404, 'not found');
+        return serveFile(req, res, dirname(f), f.slice(dirname(f).length + 1), false);
+      }
+      if (path.startsWith('/files/'))
+        return serveFile(req, res, samples, path.slice('/files/'.length), false);
+      if (appDir && (req.method === 'GET' || req.method === 'HEAD'))
+        return serveFile(req, res, appDir, path.slice(1) || 'index.html', true);
+      return send(res, req, 404, 'not found');
+    } catch (e) {
+      if (!quiet) console.error(e);
+      if (!res.headersSent)
+        send(res, req, 500, '<html><body><h1>Server Error</h1></body></html>', {
+          'Content-Type': 'text/html',
+        });
+      else res.destroy();
+    }
+  });
+
+  async function control(req, res, path, url) {
+    const json = (v, status = 200) =>
+      send(res, req, status, JSON.stringify(v), { 'Content-Type': 'application/json' });
+    const body = await readBody(req);
+    const input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    switch (path) {
+      case '/__standin/reset':
+        state.reset();
+        return json({ ok: true });
+      case '/__standin/scenario':
+        // { method?, path, status?, headers?, body?, delayMs?, drop?, cutAfterBytes?, times? }
+        state.addScenario(input);
+        return json({ ok: true });
+      case '/__standin/requests': {
+        const since = Number(url.searchParams.get('since') ?? 0);
+        return json(state.requests.slice(since));
+      }
+      case '/__standin/state':
+        return json(state.snapshot());
+      case '/__standin/patch':
+        // { set: { dottedPath: value } } for test-specific fixture changes
+        state.patch(input);
+        return json({ ok: true });
+      case '/__standin/file':
+        // { name, path } serves a generated file at /files/gen/<name>
+        extraFiles.set(input.name, resolve(input.path));
+        return json({ ok: true, url: `/files/gen/${input.name}` });
+      default:
+        return json({ error: 'unknown control path' }, 404);
+    }
+  }
+
+  await new Promise((r) => server.listen(port, host, r));
+  const actual = server.address().port;
+  return {
+    port: actual,
+    url: `http://${host}:${actual}/`,
+    state,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections?.();
+        server.close(() => r());
+      }),
+  };
+}
+
+// Run directly: node standin/server.mjs [--port N] [--app DIR]
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const arg = (name, dflt) => {
+    const i = process.argv.indexOf(name);
+    return i >= 0 ? process.argv[i + 1] : dflt;
+  };
+  const s = await startStandin({
+    port: Number(arg('--port', 8080)),
+    host: arg('--host', '127.0.0.1'),
+    appDir: arg('--app'),
+    quiet: false,
+  });
+  console.log(`stand-in institute server at ${s.url}`);
+}

@@ -1,0 +1,54 @@
+// The stand-in's mutable state: the sample institute (see institute.mjs), what the app sent,
+// and the scenarios tests have set.
+import { createInstitute } from './institute.mjs';
+
+export function createState() {
+  const state = {
+    requests: [],
+    scenarios: [],
+    institute: createInstitute(),
+
+    reset() {
+      this.requests = [];
+      this.scenarios = [];
+      this.institute = createInstitute();
+    },
+
+    /** A scenario answers matching requests instead of the route; `times` limits how often. */
+    addScenario(s) {
+      if (typeof s.path !== 'string') throw new Error('scenario needs a path');
+      this.scenarios.push({ ...s, path: s.path.replace(/^\//, ''), used: 0 });
+    },
+
+    takeScenario(method, path) {
+      const s = this.scenarios.find(
+        (x) =>
+          x.path === path &&
+          (!x.method || x.method === method) &&
+          (x.times === undefined || x.used < x.times),
+      );
+      if (s) s.used++;
+      return s;
+    },
+
+    studentByToken(token) {
+      return this.institute.students.find((s) => s.token === token);
+    },
+
+    /** { set: { "a.b.c": value } } changes the sample institute for one test. */
+    patch(input) {
+      for (const [path, value] of Object.entries(input.set ?? {})) {
+        const keys = path.split('.');
+        let o = this.institute;
+        for (const k of keys.slice(0, -1)) o = o[k];
+        o[keys.at(-1)] = value;
+      }
+    },
+
+    snapshot() {
+      const { students, records } = this.institute;
+      return { students: students.map(({ password: _password, ...s }) => s), records };
+    },
+  };
+  return state;
+}
