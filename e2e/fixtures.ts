@@ -132,3 +132,26 @@ export const signedInPrefs = (s = SAMPLE_STUDENT): Record<string, string> => ({
   username: s.username,
   name: s.name,
 });
+
+/** Pushes a screen by its exported name with arguments (end-to-end builds only). */
+export async function openScreen(
+  page: Page,
+  name: string,
+  args: Record<string, unknown> = {},
+  kind: 'page' | 'dialog' = 'page',
+): Promise<void> {
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  await page.evaluate(
+    ([n, a, k]) =>
+      (window as unknown as { tavrinoTest: { open(...x: unknown[]): void } }).tavrinoTest.open(n, a, k),
+    [name, args, kind] as const,
+  );
+}
+
+/** The sample student as screens take it (for openScreen's "user"). */
+export const sampleUser = (s = SAMPLE_STUDENT) => ({
+  key: s.token,
+  username: s.username,
+  name: s.name,
+  institute: s.institute,
+});

@@ -11,7 +11,14 @@ export default function globalSetup(): void {
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', APP_BUILD, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_DEFAULT_SERVER: SERVER_MARKER, VITE_LOOKUP_SERVER: SERVER_MARKER },
+      env: {
+        ...process.env,
+        VITE_E2E: '1',
+        VITE_DEFAULT_SERVER: SERVER_MARKER,
+        VITE_LOOKUP_SERVER: SERVER_MARKER,
+        VITE_UPLOAD_SERVER: SERVER_MARKER + 'upload/',
+        VITE_CHECKOUT_SCRIPT: SERVER_MARKER + 'files/checkout.js',
+      },
     },
   );
 }

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_SERVER: string;
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
+  readonly VITE_E2E?: string;
 }
 
 interface ImportMeta {

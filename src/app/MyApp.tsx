@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { getPreferences } from '../platform/preferences';
 import { FirstSplash } from '../screens/home/Splash';
-import { NavigatorRoot } from './navigator';
+import { NavigatorRoot, type Navigator } from './navigator';
 import { settings } from './settings';
 
 /** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
@@ -12,6 +12,12 @@ export async function applyStoredBrightness(): Promise<void> {
   const prefs = await getPreferences();
   document.body.classList.toggle('theme-dark', prefs.getString('isDark') === 'true');
 }
+
+// End-to-end builds expose a way for tests to open screens directly.
+const onReady =
+  import.meta.env.VITE_E2E === '1'
+    ? (nav: Navigator) => void import('./testHooks').then((m) => m.installTestHooks(nav))
+    : undefined;
 
 export function MyApp() {
   useEffect(() => {
@@ -21,7 +27,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <NavigatorRoot name="FirstSplash" initial={<FirstSplash />} />
+      <NavigatorRoot name="FirstSplash" initial={<FirstSplash />} onReady={onReady} />
     </IonApp>
   );
 }

@@ -84,7 +84,15 @@ const makeEntry = (name: string, element: ReactNode, opts?: EntryOptions): Stack
   dismissOnBackdrop: opts?.dismissOnBackdrop ?? false,
 });
 
-export function NavigatorRoot({ name, initial }: { name: string; initial: ReactNode }) {
+export function NavigatorRoot({
+  name,
+  initial,
+  onReady,
+}: {
+  name: string;
+  initial: ReactNode;
+  onReady?: (nav: Navigator) => void;
+}) {
   const [stack, setStack] = useState<StackEntry[]>(() => [makeEntry(name, initial)]);
   const stackRef = useRef(stack);
   // The browser keeps one guard history entry while more than one entry is on the stack;
@@ -159,6 +167,10 @@ export function NavigatorRoot({ name, initial }: { name: string; initial: ReactN
       names: () => stackRef.current.map((e) => e.name),
     };
   }, [commit, handleFor]);
+
+  useEffect(() => {
+    onReady?.(nav);
+  }, [nav, onReady]);
 
   useEffect(() => {
     // Forget handles of entries that have left the stack.

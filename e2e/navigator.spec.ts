@@ -1,0 +1,28 @@
+import { expect, openPastSplash, openScreen, sampleUser, signedInPrefs, stackNames, test } from './fixtures';
+
+test('the browser back button pops one page at a time and the back arrow pops its own page', async ({
+  page,
+  standin,
+}) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'ProfilePage', { user: sampleUser() });
+  await openScreen(page, 'BatchesScreen', { user: sampleUser() });
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'ProfilePage', 'BatchesScreen']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ProfilePage']);
+  await page.locator('[data-page="ProfilePage"]').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  // The guard history entry is gone with the last pushed page.
+  await openScreen(page, 'ProfilePage', { user: sampleUser() });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+});
+
+test('a dialog entry shows over the page beneath and closes on a tap outside', async ({ page, standin }) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'ProfilePage', { user: sampleUser() }, 'dialog');
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'ProfilePage']);
+  await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+});

@@ -1,0 +1,3 @@
+// Every call of the institute's interface, grouped by area; screens import from here.
+export * from './request';
+export * from './json';
