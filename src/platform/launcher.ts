@@ -1,0 +1,61 @@
+// Opens addresses in outside applications (browser, dialler, messages, mail, chat).
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNative } from './native';
+import { definePlatform } from './registry';
+
+export interface Launcher {
+  /** Whether some application can open the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; false when nothing could open it. */
+  launch(url: string): Promise<boolean>;
+}
+
+const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
+
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only the schemes the app's screens use are ever opened. */
+export const allowedScheme = (url: string, allowed: readonly string[] = SCHEMES): boolean => {
+  const s = schemeOf(url);
+  return s !== undefined && allowed.includes(s);
+};
+
+const nativeLauncher: Launcher = {
+  canLaunch: async (url) => allowedScheme(url) && (await AppLauncher.canOpenUrl({ url })).value,
+  launch: async (url) => {
+    if (!allowedScheme(url)) return false;
+    return (await AppLauncher.openUrl({ url })).completed;
+  },
+};
+
+/**
+ * In a browser: opens the address in a new tab (or hands tel:, sms: and mailto: to the system).
+ * Every address launched is also listed on the document (data-launched, one per line), so what
+ * the app opened can be checked.
+ */
+const webLauncher: Launcher = {
+  canLaunch: async (url) => allowedScheme(url),
+  launch: async (url) => {
+    if (!allowedScheme(url)) return false;
+    const root = document.documentElement;
+    root.dataset.launched = (root.dataset.launched ? root.dataset.launched + '\n' : '') + url;
+    if (/^https?:/.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    else {
+      const a = document.createElement('a');
+      a.href = url;
+      a.rel = 'noopener';
+      a.click();
+    }
+    return true;
+  },
+};
+
+export const launcher = definePlatform<Launcher>('launcher', () =>
+  isNative() ? nativeLauncher : webLauncher,
+);

@@ -1,0 +1,34 @@
+// The window's secure flag: screenshots and screen recording are refused while it is on.
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { isNative } from './native';
+import { definePlatform } from './registry';
+
+export interface SecureWindow {
+  set(on: boolean): Promise<void>;
+}
+
+const nativeSecureWindow: SecureWindow = {
+  set: async (on) => {
+    if (on) await PrivacyScreen.enable();
+    else await PrivacyScreen.disable();
+  },
+};
+
+/** A browser can't refuse screenshots; the state is kept on the document so it can be seen. */
+const webSecureWindow: SecureWindow = {
+  set: async (on) => {
+    document.documentElement.dataset.secureWindow = on ? 'on' : 'off';
+  },
+};
+
+export const secureWindow = definePlatform<SecureWindow>('secureWindow', () =>
+  isNative() ? nativeSecureWindow : webSecureWindow,
+);
+
+/** Sets the flag; a platform failure is not the student's concern. */
+export function setSecureWindow(): void {
+  secureWindow
+    .get()
+    .set(true)
+    .catch(() => undefined);
+}
