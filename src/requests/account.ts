@@ -1,17 +1,8 @@
 // Account calls: sign-in, the device check, registration, the one-time password and the
 // password change.
 import { StudentUser } from '../pojos/basic';
-import {
-  asJson,
-  asText,
-  barePost,
-  bodyLine,
-  logLine,
-  plainPost,
-  tokenPost,
-  unchanged,
-  type Id,
-} from './call';
+import { asJson, asText, barePost, plainPost, tokenPost, unchanged, type Id } from './call';
+import { bodyLine, logLine } from './diagnostics';
 import type { JsonValue } from './json';
 import { bodyText, jsonOrTextReply, jsonReply, recordReply, type JsonOrText } from './request';
 

@@ -1,6 +1,7 @@
 // Catalogue and lesson content calls: courses, subjects, chapters, videos, notes, e-books,
 // current affairs, view counts and live-video comments. All carry the student's token.
-import { asJson, asText, logLine, replyLine, statusLine, tokenGet, tokenPost, type Id } from './call';
+import { asJson, asText, statusLine, tokenGet, tokenPost, type Id } from './call';
+import { logLine, replyLine } from './diagnostics';
 import type { JsonValue } from './json';
 import { jsonOrTextReply, jsonReply, textReply, type JsonOrText } from './request';
 

@@ -1,5 +1,6 @@
 // Home hub, drawer, profile, about and contact, and batch calls. All carry the student's token.
-import { asJson, asText, logLine, tokenGet, tokenPost, unchanged, type Id } from './call';
+import { asJson, asText, tokenGet, tokenPost, unchanged, type Id } from './call';
+import { logLine } from './diagnostics';
 import type { JsonValue } from './json';
 import { jsonOrStatusReply, jsonOrTextReply, jsonReply, type JsonOrStatus, type JsonOrText } from './request';
 

@@ -1,6 +1,7 @@
 // Package calls: bought and not-bought lists, the packages holding one item, one package's
 // details and its content by subject, purchase requests and purchases. All carry the token.
-import { asJson, asText, logLine, replyLine, tokenGet, tokenPost, unchanged, type Id } from './call';
+import { asJson, asText, tokenGet, tokenPost, unchanged, type Id } from './call';
+import { logLine, replyLine } from './diagnostics';
 import type { JsonValue, LosslessNumber } from './json';
 import { jsonOrTextReply, jsonReply, type JsonOrText, type ReplyWatch } from './request';
 

@@ -3,6 +3,7 @@
 import { settings } from '../app/settings';
 import { getPreferences } from '../platform/preferences';
 import { definePlatform } from '../platform/registry';
+import { bodyLine } from './diagnostics';
 import {
   FormatError,
   isMap,
@@ -335,7 +336,7 @@ export async function getMyServer(): Promise<void> {
       throw new TypeError('"server" is not a text');
     }
   } else {
-    console.log(bodyText(r));
+    console.log(bodyLine(bodyText(r)));
   }
 }
 
