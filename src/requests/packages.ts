@@ -13,6 +13,27 @@ const watch = (key: string, onReply: string | null, onStatus: string): ReplyWatc
   refused: (status) => logLine(onStatus + String(status)),
 });
 
+/** The subjects of a package that hold one kind of content. */
+const packageSubjects = (key: string, path: string, packageId: Id, lines: ReplyWatch) =>
+  jsonReply(tokenPost(key, path, asJson('package_id', packageId)), false, lines);
+
+/** A package's content of one subject; before a subject is chosen "subject_id" goes out as null. */
+const subjectContent = (
+  key: string,
+  path: string,
+  packageId: Id,
+  subjectId: SubjectChoice,
+  lines: ReplyWatch,
+) =>
+  jsonReply(
+    tokenPost(key, path, asJson('package_id', packageId), asJson('subject_id', subjectId)),
+    false,
+    lines,
+  );
+
+/** The subject the student chose, or nothing before the first choice. */
+export type SubjectChoice = Id | null | undefined;
+
 export async function getBoughtPackages(key: string): Promise<JsonValue | undefined> {
   return jsonReply(tokenGet(key, 'api/content/student_get_bought_packages/'));
 }
@@ -69,79 +90,43 @@ export async function studentBuyPackage(
 }
 
 export async function subjectwisePackgeVideo(key: string, packageId: Id): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(key, 'api/content/student_subjects_videos_package/', asJson('package_id', packageId)),
-    false,
-    watch(key, '', ' packege videos '),
-  );
+  const path = 'api/content/student_subjects_videos_package/';
+  return packageSubjects(key, path, packageId, watch(key, '', ' packege videos '));
 }
 
 export async function subjectwisePackgeNotes(key: string, packageId: Id): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(key, 'api/content/student_subjects_notes_package/', asJson('package_id', packageId)),
-    false,
-    watch(key, null, ' packege notes'),
-  );
+  const path = 'api/content/student_subjects_notes_package/';
+  return packageSubjects(key, path, packageId, watch(key, null, ' packege notes'));
 }
 
 export async function subjectwisePackgeTests(key: string, packageId: Id): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(key, 'api/content/student_subjects_tests_package/', asJson('package_id', packageId)),
-    false,
-    watch(key, '', ' packege test'),
-  );
+  const path = 'api/content/student_subjects_tests_package/';
+  return packageSubjects(key, path, packageId, watch(key, '', ' packege test'));
 }
 
-/** The package's videos of one subject; before a subject is chosen "subject_id" goes out as null. */
 export async function indivisualsubjectwisePackgeVideo(
   key: string,
   packageId: Id,
-  subjectId: Id | null | undefined,
+  subjectId: SubjectChoice,
 ): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(
-      key,
-      'api/content/package_videos_subjectwise/',
-      asJson('package_id', packageId),
-      asJson('subject_id', subjectId),
-    ),
-    false,
-    watch(key, ' sub video packge', ''),
-  );
+  const path = 'api/content/package_videos_subjectwise/';
+  return subjectContent(key, path, packageId, subjectId, watch(key, ' sub video packge', ''));
 }
 
-/** The package's notes of one subject; before a subject is chosen "subject_id" goes out as null. */
 export async function indivisualsubjectwisePackgeNotes(
   key: string,
   packageId: Id,
-  subjectId: Id | null | undefined,
+  subjectId: SubjectChoice,
 ): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(
-      key,
-      'api/content/package_notes_subjectwise/',
-      asJson('package_id', packageId),
-      asJson('subject_id', subjectId),
-    ),
-    false,
-    watch(key, '', ''),
-  );
+  const path = 'api/content/package_notes_subjectwise/';
+  return subjectContent(key, path, packageId, subjectId, watch(key, '', ''));
 }
 
-/** The package's tests of one subject; before a subject is chosen "subject_id" goes out as null. */
 export async function indivisualsubjectwisePackgeTests(
   key: string,
   packageId: Id,
-  subjectId: Id | null | undefined,
+  subjectId: SubjectChoice,
 ): Promise<JsonValue | undefined> {
-  return jsonReply(
-    tokenPost(
-      key,
-      'api/content/package_tests_subjectwise/',
-      asJson('package_id', packageId),
-      asJson('subject_id', subjectId),
-    ),
-    false,
-    watch(key, '', ''),
-  );
+  const path = 'api/content/package_tests_subjectwise/';
+  return subjectContent(key, path, packageId, subjectId, watch(key, '', ''));
 }
