@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
-import { parseJson, type JsonMap } from '../requests/json';
+import { num, parseJson, type JsonMap } from '../requests/json';
 import * as account from '../screens/account';
 import * as catalogue from '../screens/catalogue';
 import * as classroom from '../screens/classroom';
@@ -23,12 +23,16 @@ const screens: Record<string, unknown> = {
   ...classroom,
 };
 
-/** Turns JSON test arguments into what screens take: "user" a StudentUser, "test" a Test. */
+/**
+ * Turns JSON test arguments into what screens take: "user" a StudentUser, "test" a Test,
+ * "price" given as text a number kept as written.
+ */
 function revive(args: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(args)) {
     if (k === 'user') out[k] = StudentUser.fromJson(v as JsonMap);
     else if (k === 'test' && typeof v === 'string') out[k] = Test.fromJson(parseJson(v) as JsonMap);
+    else if (k === 'price' && typeof v === 'string') out[k] = num(v);
     else out[k] = v;
   }
   return out;
