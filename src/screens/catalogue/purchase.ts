@@ -12,7 +12,7 @@ import { studentBuyPackage } from '../../requests/packages';
  * not a plain non-negative number or that has a fraction finer than the smallest unit.
  */
 export function amountInSmallestUnit(price: string, decimals = 2): number | undefined {
-  const m = /^(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(price.trim());
+  const m = /^(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(price.trim());
   if (!m) return undefined;
   const fraction = m[2] ?? '';
   // In smallest units the value is the digits × 10^shift.

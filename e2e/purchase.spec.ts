@@ -1,0 +1,207 @@
+// Buying a package: the request page, the payment page, the stand-in's checkout (Pay, Fail,
+// Dismiss) and the purchase record, including a record the server could not take at once.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  openPastSplash,
+  openScreen,
+  sampleUser,
+  signedInPrefs,
+  stackNames,
+  storedPrefs,
+  test,
+  type StandinClient,
+} from './fixtures';
+
+const BUY = 'api/content/student_buy_package/';
+const SCRIPT = 'files/checkout.js';
+const PART_KEYS = ['key', 'amount', 'name', 'description', 'prefill', 'external'];
+const KEY_ID = /^VITE_PAYMENT_KEY_ID=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
+
+const toastBox = (page: Page) => page.locator('ion-toast');
+const checkoutBox = (page: Page) => page.getByRole('dialog', { name: 'Payment checkout' });
+const payPage = (page: Page) => page.locator('[data-page="RazorPayScreen"]');
+
+/** The options the stand-in checkout was opened with, the Part's keys only. */
+async function openedOptions(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate((keys) => {
+    const w = window as unknown as { fakeCheckout?: { opened: Record<string, unknown>[] } };
+    return (w.fakeCheckout?.opened ?? []).map((o) => Object.fromEntries(keys.map((k) => [k, o[k]])));
+  }, PART_KEYS);
+}
+
+const lastPaymentId = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { fakeCheckout: { lastPaymentId: string } }).fakeCheckout.lastPaymentId,
+  );
+
+/** Signs in, opens the request page of a package and goes on to the payment page. */
+async function toPaymentPage(page: Page, standin: StandinClient, packageId = 2, price = '799.0') {
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId, price });
+  const request = page.locator('[data-page="BuyPackageScreen"]');
+  await expect(request.getByText('Request to buy this package')).toBeVisible();
+  await request.getByRole('button', { name: 'Buy Online' }).click();
+  await expect(payPage(page).getByText(price, { exact: true })).toBeVisible();
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+}
+
+async function openCheckout(page: Page) {
+  await payPage(page).getByRole('button', { name: 'Buy Package' }).click();
+  await expect(checkoutBox(page)).toBeVisible();
+}
+
+test('a paid package is recorded with its price as written and the hub replaces the payment page', async ({
+  page,
+  standin,
+}) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: '799.0' });
+  const request = page.locator('[data-page="BuyPackageScreen"]');
+  await request.getByPlaceholder('Phone Number').fill('9123456780');
+  await page.screenshot({ path: 'test-results/screens/buy-package.png' });
+  // The checkout script is loaded by the payment page only.
+  expect(standin.sent(SCRIPT)).toHaveLength(0);
+  await request.getByRole('button', { name: 'Buy Online' }).click();
+  await expect(payPage(page).getByText('799.0', { exact: true })).toBeVisible();
+  await expect.poll(() => standin.sent(SCRIPT).length).toBe(1);
+  await page.screenshot({ path: 'test-results/screens/razorpay-screen.png' });
+
+  await openCheckout(page);
+  await page.screenshot({ path: 'test-results/screens/fake-checkout.png' });
+  expect(await openedOptions(page)).toEqual([
+    {
+      key: KEY_ID,
+      amount: 79900,
+      name: 'Tavrino',
+      description: 'Buy Package',
+      prefill: { contact: '', email: '' },
+      external: {},
+    },
+  ]);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect(toastBox(page)).toContainText('Success' + paymentId);
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
+
+  const sent = standin.sent(BUY);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].method).toBe('POST');
+  expect(sent[0].body).toBe('package_id=2&amount=799.0');
+  expect(sent[0].headers.authorization).toBe('token ' + sampleUser().key);
+  // Nothing of the phone field went anywhere.
+  expect(standin.requests().some((r) => r.body.includes('9123456780'))).toBe(false);
+  expect(await storedPrefs(page)).not.toHaveProperty('pendingPurchases');
+
+  // Back from the new hub returns to the request page.
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+});
+
+test.describe('prices', () => {
+  for (const [price, amount] of [
+    ['2.5', 250],
+    ['19.99', 1999],
+  ] as const) {
+    test(`a price of ${price} goes to the checkout as ${amount} and is recorded as ${price}`, async ({
+      page,
+      standin,
+    }) => {
+      (standin.server.state.institute.packages as { id: number; price: string }[])[1].price = price;
+      await toPaymentPage(page, standin, 2, price);
+      await openCheckout(page);
+      expect((await openedOptions(page))[0].amount).toBe(amount);
+      await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+      await expect(toastBox(page)).toContainText('Success' + (await lastPaymentId(page)));
+      expect(standin.sent(BUY).map((r) => r.body)).toEqual([`package_id=2&amount=${price}`]);
+    });
+  }
+});
+
+test('a failed payment shows its code and message, records nothing and lets the student try again', async ({
+  page,
+  standin,
+}) => {
+  await toPaymentPage(page, standin);
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Fail' }).click();
+  await expect(toastBox(page)).toContainText('Failed100 Payment failed');
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(toastBox(page).filter({ hasText: 'Failed2 Payment cancelled' })).toHaveCount(1);
+  expect(standin.sent(BUY)).toHaveLength(0);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+  expect(await openedOptions(page)).toHaveLength(2);
+});
+
+test('a dismissed checkout is a failure with the cancel code and records nothing', async ({
+  page,
+  standin,
+}) => {
+  await toPaymentPage(page, standin);
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(toastBox(page)).toContainText('Failed2 Payment cancelled');
+  await expect(checkoutBox(page)).toHaveCount(0);
+  expect(standin.sent(BUY)).toHaveLength(0);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+});
+
+test('the buttons open one payment page and one checkout at a time', async ({ page, standin }) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: '799.0' });
+  await page.locator('[data-page="BuyPackageScreen"]').getByRole('button', { name: 'Buy Online' }).dblclick();
+  await expect(payPage(page)).toHaveCount(1);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+
+  // A press while the checkout is open, and while the record is in flight, opens nothing.
+  standin.scenario({ path: BUY, delayMs: 1500, status: 200, body: '{"status":"Success"}' });
+  const pay = payPage(page).getByRole('button', { name: 'Buy Package' });
+  await pay.dblclick();
+  await expect(checkoutBox(page)).toHaveCount(1);
+  await pay.evaluate((b: HTMLElement) => b.click());
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => standin.sent(BUY).length).toBe(1);
+  await pay.evaluate((b: HTMLElement) => b.click());
+  await expect(checkoutBox(page)).toHaveCount(0);
+  expect(await openedOptions(page)).toHaveLength(1);
+  await expect(toastBox(page)).toContainText('Success' + (await lastPaymentId(page)));
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
+});
+
+test.describe('a payment the server could not record', () => {
+  for (const [what, failure] of [
+    [
+      'answers 500',
+      {
+        status: 500,
+        body: '<html><body><h1>Server Error</h1></body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+    ],
+    ['drops the connection', { drop: true }],
+  ] as const) {
+    test(`is kept when the server ${what}`, async ({ page, standin }) => {
+      await toPaymentPage(page, standin);
+      standin.scenario({ path: BUY, times: 1, ...failure });
+      await openCheckout(page);
+      await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+      const paymentId = await lastPaymentId(page);
+      await expect(toastBox(page)).toContainText(
+        `Payment ${paymentId} went through but could not be recorded`,
+      );
+      await page.screenshot({
+        path: `test-results/screens/purchase-pending-${failure.drop ? 'drop' : '500'}.png`,
+      });
+      expect(standin.sent(BUY)).toHaveLength(1);
+      await expect
+        .poll(async () => (await storedPrefs(page)).pendingPurchases)
+        .toBe(`[{"paymentId":"${paymentId}","packageId":2,"amount":799.0}]`);
+      // Never reported as a success: the payment page stays.
+      expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+      await expect(toastBox(page).filter({ hasText: 'Success' })).toHaveCount(0);
+    });
+  }
+});

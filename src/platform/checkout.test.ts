@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CheckoutCode,
+  checkoutScriptAllowed,
+  resetCheckoutScriptForTests,
+  webCheckoutGateway,
+  type PaymentFailure,
+  type PaymentSuccess,
+} from './checkout';
+
+/** A web checkout as the gateway's script defines it, driven by the test. */
+function installWebCheckout() {
+  const made: {
+    options: Record<string, unknown> & {
+      handler(r: unknown): void;
+      modal: { ondismiss(): void };
+    };
+    failed: ((r: unknown) => void)[];
+    opened: number;
+    closed: number;
+  }[] = [];
+  class FakeCheckout {
+    me: (typeof made)[number];
+    constructor(options: (typeof made)[number]['options']) {
+      this.me = { options, failed: [], opened: 0, closed: 0 };
+      made.push(this.me);
+    }
+    on(event: string, cb: (r: unknown) => void) {
+      if (event === 'payment.failed') this.me.failed.push(cb);
+    }
+    open() {
+      this.me.opened++;
+    }
+    close() {
+      this.me.closed++;
+    }
+  }
+  (window as unknown as Record<string, unknown>).Razorpay = FakeCheckout;
+  return made;
+}
+
+function subscribed(scriptAddress = 'https://checkout.example/v1/checkout.js') {
+  const c = webCheckoutGateway(scriptAddress).create();
+  const successes: PaymentSuccess[] = [];
+  const errors: PaymentFailure[] = [];
+  c.on('payment.success', (e) => successes.push(e));
+  c.on('payment.error', (e) => errors.push(e));
+  return { c, successes, errors };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  delete (window as unknown as Record<string, unknown>).Razorpay;
+  document.head.querySelectorAll('script').forEach((s) => s.remove());
+  resetCheckoutScriptForTests();
+});
+
+describe('web checkout', () => {
+  it('opens with the options and maps success, failure and dismissal to the events', async () => {
+    const made = installWebCheckout();
+    const { c, successes, errors } = subscribed();
+    c.open({ key: 'k', amount: 1999, name: 'Tavrino' });
+    await tick();
+    expect(made).toHaveLength(1);
+    expect(made[0].opened).toBe(1);
+    expect(made[0].options).toMatchObject({ key: 'k', amount: 1999, name: 'Tavrino' });
+
+    made[0].failed[0]({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } });
+    made[0].failed[0]({ error: { code: 'NETWORK_ERROR', description: 'Offline' } });
+    made[0].options.modal.ondismiss();
+    made[0].options.handler({ razorpay_payment_id: 'pay_1' });
+    expect(errors).toEqual([
+      { code: CheckoutCode.unknownError, message: 'Card declined' },
+      { code: CheckoutCode.networkError, message: 'Offline' },
+      { code: CheckoutCode.cancelled, message: 'Payment cancelled' },
+    ]);
+    expect(successes).toEqual([{ paymentId: 'pay_1' }]);
+  });
+
+  it('after clear, closes an open checkout and tells nobody', async () => {
+    const made = installWebCheckout();
+    const { c, successes, errors } = subscribed();
+    c.open({ key: 'k' });
+    await tick();
+    c.clear();
+    expect(made[0].closed).toBe(1);
+    made[0].options.handler({ razorpay_payment_id: 'pay_1' });
+    made[0].options.modal.ondismiss();
+    expect(successes).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the script when created and reports a failed load as a network error', async () => {
+    const { c, errors } = subscribed('https://checkout.example/v1/checkout.js');
+    const scripts = document.head.querySelectorAll('script');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].src).toBe('https://checkout.example/v1/checkout.js');
+    c.open({ key: 'k' });
+    scripts[0].dispatchEvent(new Event('error'));
+    await tick();
+    expect(errors).toEqual([{ code: CheckoutCode.networkError, message: expect.any(String) }]);
+    // The next use tries to load it again.
+    subscribed();
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('never loads a script from a refused address', async () => {
+    const append = vi.spyOn(document.head, 'append');
+    const { c, errors } = subscribed('http://checkout.example/v1/checkout.js');
+    c.open({ key: 'k' });
+    await tick();
+    expect(append).not.toHaveBeenCalled();
+    expect(errors.map((e) => e.code)).toEqual([CheckoutCode.networkError]);
+  });
+
+  it.each([
+    ['https://checkout.example/v1/checkout.js', true],
+    ['http://127.0.0.1:4173/files/checkout.js', true],
+    ['http://localhost/files/checkout.js', true],
+    ['http://checkout.example/v1/checkout.js', false],
+    ['javascript:alert(1)', false],
+    ['data:text/javascript,alert(1)', false],
+    ['files/checkout.js', false],
+    ['', false],
+  ])('script address %j allowed: %s', (address, allowed) =>
+    expect(checkoutScriptAllowed(address)).toBe(allowed),
+  );
+});
