@@ -23,6 +23,12 @@ const toastBox = (page: Page) => page.locator('ion-toast');
 const checkoutBox = (page: Page) => page.getByRole('dialog', { name: 'Payment checkout' });
 const payPage = (page: Page) => page.locator('[data-page="RazorPayScreen"]');
 
+/** Lets overlay animations run (the clock is paused) so a screenshot shows the toast. */
+async function showToasts(page: Page) {
+  await page.clock.resume();
+  await page.waitForTimeout(400);
+}
+
 /** The options the stand-in checkout was opened with, the Part's keys only. */
 async function openedOptions(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate((keys) => {
@@ -84,6 +90,8 @@ test('a paid package is recorded with its price as written and the hub replaces 
   const paymentId = await lastPaymentId(page);
   await expect(toastBox(page)).toContainText('Success' + paymentId);
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
+  await showToasts(page);
+  await page.screenshot({ path: 'test-results/screens/purchase-success.png' });
 
   const sent = standin.sent(BUY);
   expect(sent).toHaveLength(1);
@@ -192,6 +200,7 @@ test.describe('a payment the server could not record', () => {
       await expect(toastBox(page)).toContainText(
         `Payment ${paymentId} went through but could not be recorded`,
       );
+      await showToasts(page);
       await page.screenshot({
         path: `test-results/screens/purchase-pending-${failure.drop ? 'drop' : '500'}.png`,
       });
