@@ -1,7 +1,7 @@
 // The client against the stand-in, call by call: what arrives at the server (method, path,
 // headers, form bytes) and what each reply becomes (the sample institute's own reply, 200, 201,
 // 500, an HTML error page, an unknown token, a dropped connection).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/app/settings';
 import { StudentUser } from '../src/pojos/basic';
 import { Test } from '../src/pojos/ContentPojo';
@@ -27,6 +27,8 @@ beforeEach(() => {
   standin.state.reset();
   preferenceBackend.set(memoryPreferences({ baseURL: standin.url }));
   asked = [];
+  // The calls' diagnostic lines are checked with the client; here they would only be noise.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The real HTTP client; only the lookup server's host is pointed at the stand-in.
   httpClient.set({
     fetch: (input, init) => {
