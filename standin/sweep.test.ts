@@ -154,6 +154,10 @@ function checkRequest(row: Row, r: RecordedRequest | undefined, key: string) {
   else expect(got.accept).not.toBe('application/json');
   expect(got['content-type']).toBe(want['content-type']);
   if (row.method === 'GET') expect(got['content-length'] ?? '0').toBe('0');
+  // The app's own headers go out in the order of their set.
+  const own = ['authorization', 'accept', 'content-type'].filter((h) => want[h] !== undefined);
+  const names = r!.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
+  expect(names.filter((h) => own.includes(h))).toEqual(own);
   const url = asked.at(-1);
   expect(url).toBe((row.mode === 'lookup' ? settings.lookupServer : standin.url) + row.path);
 }
@@ -231,6 +235,34 @@ describe('the table', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toHaveLength(81);
     expect(new Set(ROWS.map((r) => r.path)).size).toBe(81);
+  });
+
+  it('agrees with the counts of header sets, reply modes and path families', () => {
+    const count = (key: (r: Row) => string) => {
+      const out: Record<string, number> = {};
+      for (const r of ROWS) out[key(r)] = (out[key(r)] ?? 0) + 1;
+      return out;
+    };
+    expect(count((r) => r.headers)).toEqual({ token: 73, plain: 6, none: 2 });
+    expect(count((r) => r.mode)).toEqual({
+      json: 48,
+      json201: 4,
+      jsonOrText: 22,
+      jsonOrStatus: 1,
+      text: 2,
+      charsetJson: 1,
+      record: 2,
+      lookup: 1,
+    });
+    // The lookup is one of the "basicinformation" paths but not under the base address.
+    expect(count((r) => r.path.split('/')[1])).toEqual({
+      basicinformation: 24,
+      content: 44,
+      communication: 4,
+      gaming: 3,
+      management: 2,
+      membership: 4,
+    });
   });
 
   it('the lookup answers 404 for another institute code', async () => {
