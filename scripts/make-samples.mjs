@@ -119,7 +119,14 @@ for (const [rel, [w, h, bg, label]] of Object.entries(PICTURES)) {
     '+0+0',
     label,
     ...(rel.endsWith('q-velocity-graph.png')
-      ? ['-stroke', '#1e88e5', '-strokewidth', '3', '-draw', 'line 40,260 440,260 line 40,260 40,30 line 40,260 400,60']
+      ? [
+          '-stroke',
+          '#1e88e5',
+          '-strokewidth',
+          '3',
+          '-draw',
+          'line 40,260 440,260 line 40,260 40,30 line 40,260 400,60',
+        ]
       : []),
     '-strip',
     '-colors',
