@@ -45,7 +45,7 @@ const lastPaymentId = (page: Page) =>
 /** Signs in, opens the request page of a package and goes on to the payment page. */
 async function toPaymentPage(page: Page, standin: StandinClient, packageId = 2, price = '799.0') {
   await openPastSplash(page, standin, signedInPrefs());
-  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId, price });
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId, price: { $num: price } });
   const request = page.locator('[data-page="BuyPackageScreen"]');
   await expect(request.getByText('Request to buy this package')).toBeVisible();
   await request.getByRole('button', { name: 'Buy Online' }).click();
@@ -63,7 +63,7 @@ test('a paid package is recorded with its price as written and the hub replaces 
   standin,
 }) => {
   await openPastSplash(page, standin, signedInPrefs());
-  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: '799.0' });
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
   const request = page.locator('[data-page="BuyPackageScreen"]');
   await request.getByPlaceholder('Phone Number').fill('9123456780');
   await page.screenshot({ path: 'test-results/screens/buy-package.png' });
@@ -159,7 +159,7 @@ test('a dismissed checkout is a failure with the cancel code and records nothing
 
 test('the buttons open one payment page and one checkout at a time', async ({ page, standin }) => {
   await openPastSplash(page, standin, signedInPrefs());
-  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: '799.0' });
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
   await page.locator('[data-page="BuyPackageScreen"]').getByRole('button', { name: 'Buy Online' }).dblclick();
   await expect(payPage(page)).toHaveCount(1);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
