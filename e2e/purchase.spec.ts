@@ -214,3 +214,13 @@ test.describe('a payment the server could not record', () => {
     });
   }
 });
+
+test('leaving the payment page closes its checkout', async ({ page, standin }) => {
+  await toPaymentPage(page, standin);
+  await openCheckout(page);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+  await expect(checkoutBox(page)).toHaveCount(0);
+  await expect(toastBox(page)).toHaveCount(0);
+  expect(standin.sent(BUY)).toHaveLength(0);
+});
