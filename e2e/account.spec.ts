@@ -248,3 +248,427 @@ test.describe('sign-in', () => {
     expect(standin.sent(LOGIN)).toHaveLength(1);
   });
 });
+
+const THREE_BATCHES = json({
+  status: 'Success',
+  batches: [
+    { id: 3, name: 'JEE 2027' },
+    { id: 5, name: 'NEET 2027' },
+    { id: 7, name: 'Foundation' },
+  ],
+});
+
+/** Opens the app signed out on the registration page, with real-time timers afterwards. */
+async function openSignup(page: Page, standin: StandinClient): Promise<void> {
+  await openPastSplash(page, standin);
+  await page.clock.resume();
+  expect(await stackNames(page)).toEqual(['SignupPage']);
+}
+
+async function fillSignup(
+  page: Page,
+  f: { name: string; phone: string; password: string; confirm: string },
+): Promise<void> {
+  const p = onPage(page, 'SignupPage');
+  await p.getByPlaceholder('Full Name').fill(f.name);
+  await p.getByPlaceholder('Phone Number').fill(f.phone);
+  await p.getByPlaceholder(' Create Password', { exact: true }).fill(f.password);
+  await p.getByPlaceholder(' confirm Password', { exact: true }).fill(f.confirm);
+  await p.getByRole('button', { name: 'Register' }).click();
+}
+
+const ASHA = { name: 'Asha Rao', phone: '9123456780', password: 'pass 12', confirm: 'pass 12' };
+
+/** Fills the registration page and opens the batch chooser with three batches. */
+async function openChooser(page: Page, standin: StandinClient): Promise<void> {
+  await openSignup(page, standin);
+  standin.scenario({ path: BATCHES, body: THREE_BATCHES });
+  await fillSignup(page, ASHA);
+  await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
+  await expect(onPage(page, 'SignupRequestBatch').getByText('Foundation')).toBeVisible();
+}
+
+const tick = (page: Page, name: string) =>
+  onPage(page, 'SignupRequestBatch').locator('ion-checkbox', { hasText: name }).click();
+const chooserOk = (page: Page) =>
+  onPage(page, 'SignupRequestBatch').getByRole('button', { name: 'OK' }).click();
+
+/** From the chooser with batches 3 and 7 ticked to the code page (code "1234" sent). */
+async function openCodePage(
+  page: Page,
+  standin: StandinClient,
+  { otp = '1234' as unknown, pauseClock = false } = {},
+): Promise<void> {
+  await openChooser(page, standin);
+  standin.scenario({ path: EXISTS, body: json({ exist: false }) });
+  standin.scenario({ path: OTP, body: json({ status: '200', otp, message: 'OTP sent' }), times: 1 });
+  await tick(page, 'JEE 2027');
+  await tick(page, 'Foundation');
+  // The countdown starts when the page opens: a test that moves time stops the clock first.
+  if (pauseClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await chooserOk(page);
+  await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
+}
+
+const box = (page: Page, i: number) => onPage(page, 'OTPRegister').getByLabel(`Code digit ${i + 1}`);
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const [i, d] of [...code].entries()) await box(page, i).fill(d);
+}
+
+const verify = (page: Page) => onPage(page, 'OTPRegister').getByRole('button', { name: 'VERIFY' }).click();
+
+test.describe('registration', () => {
+  test('opening the page sets the secure flag and starts the server lookup', async ({ page, standin }) => {
+    await openSignup(page, standin);
+    await expect(page.locator('html')).toHaveAttribute('data-secure-window', 'on');
+    await expect.poll(() => standin.sent(LOOKUP).map((r) => r.body)).toEqual(['institute_code=tavrin']);
+    await expect.poll(async () => (await storedPrefs(page)).baseURL).toBe(standin.url);
+    await page.screenshot({ path: 'test-results/screens/signup.png' });
+    // The flag stays on after the page is left.
+    await onPage(page, 'SignupPage').getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+    await expect(page.locator('html')).toHaveAttribute('data-secure-window', 'on');
+  });
+
+  for (const [what, fields, message] of [
+    [
+      'a phone of 9 digits',
+      { ...ASHA, phone: '912345678' },
+      'Please fill all the fields or enter proper number',
+    ],
+    [
+      'a phone of 11 digits',
+      { ...ASHA, phone: '91234567801' },
+      'Please fill all the fields or enter proper number',
+    ],
+    ['an empty name', { ...ASHA, name: '' }, 'Please fill all the fields or enter proper number'],
+    ['passwords that differ', { ...ASHA, confirm: 'pass 13' }, 'password does not match'],
+  ] as const) {
+    test(`${what}: the toast "${message}" and no chooser`, async ({ page, standin }) => {
+      await openSignup(page, standin);
+      await fillSignup(page, fields);
+      await expectToast(page, message);
+      expect(await stackNames(page)).toEqual(['SignupPage']);
+      expect(standin.sent(BATCHES)).toEqual([]);
+    });
+  }
+
+  test('the chooser: a spinner until the batches come, one tick is required', async ({ page, standin }) => {
+    await openSignup(page, standin);
+    standin.scenario({ path: BATCHES, body: THREE_BATCHES, delayMs: 600 });
+    // A one-letter name, ten characters that are not digits and two empty passwords are accepted.
+    await fillSignup(page, { name: 'A', phone: 'abcdefghij', password: '', confirm: '' });
+    const chooser = onPage(page, 'SignupRequestBatch');
+    await expect(chooser.getByText('Select your course/batch')).toBeVisible();
+    await expect(chooser.getByLabel('Loading batches')).toBeVisible();
+    await expect(chooser.locator('ion-checkbox')).toHaveCount(3);
+    expect(standin.sent(BATCHES).map((r) => r.body)).toEqual(['institute_code=tavrin']);
+    await page.screenshot({ path: 'test-results/screens/batch-chooser.png' });
+    await chooserOk(page);
+    await expectToast(page, 'Please select atleast one batch/course.');
+    expect(standin.sent(EXISTS)).toEqual([]);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
+  });
+
+  test('an error page instead of batches keeps the spinner; OK still asks for a tick', async ({
+    page,
+    standin,
+  }) => {
+    await openSignup(page, standin);
+    standin.scenario({
+      path: BATCHES,
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<h1>Oops</h1>',
+    });
+    await fillSignup(page, ASHA);
+    const chooser = onPage(page, 'SignupRequestBatch');
+    await expect.poll(() => standin.sent(BATCHES).length).toBe(1);
+    await expect(chooser.getByLabel('Loading batches')).toBeVisible();
+    await chooserOk(page);
+    await expectToast(page, 'Please select atleast one batch/course.');
+  });
+
+  test('a phone number already registered: the toast, the chooser closes, the fields stay', async ({
+    page,
+    standin,
+  }) => {
+    await openChooser(page, standin);
+    standin.scenario({ path: EXISTS, body: json({ exist: true }) });
+    await tick(page, 'NEET 2027');
+    await chooserOk(page);
+    await expectToast(page, ' Phone number already registered.You can login with this number.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
+    expect(standin.sent(EXISTS).map((r) => r.body)).toEqual(['username=9123456780%40tavrin']);
+    expect(standin.sent(OTP)).toEqual([]);
+    await expect(onPage(page, 'SignupPage').getByPlaceholder('Full Name')).toHaveValue('Asha Rao');
+    await expect(onPage(page, 'SignupPage').getByPlaceholder('Phone Number')).toHaveValue('9123456780');
+  });
+
+  test('the code sent: "Sending OTP", then the code page above the still-open chooser', async ({
+    page,
+    standin,
+  }) => {
+    // The status comes as the JSON number 200 and the code as a number.
+    await openChooser(page, standin);
+    standin.scenario({ path: EXISTS, body: json({ exist: false }) });
+    standin.scenario({ path: OTP, body: '{"status":200,"otp":4821,"message":"sent"}', delayMs: 300 });
+    await tick(page, 'JEE 2027');
+    await tick(page, 'Foundation');
+    await chooserOk(page);
+    await expectToast(page, 'Sending OTP');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
+    await expectNoSpinner(page);
+    expect(standin.sent(EXISTS).map((r) => r.body)).toEqual(['username=9123456780%40tavrin']);
+    expect(standin.sent(OTP).map((r) => r.body)).toEqual(['phone=9123456780']);
+    const code = onPage(page, 'OTPRegister');
+    await expect(code.getByText('Verification Code')).toBeVisible();
+    await expect(code.locator('.otp-sent')).toHaveText('We’ve sent an 4-digit OTP to 9123456780');
+    // The number sent as the code matches the same digits typed.
+    standin.scenario({ path: REGISTER, status: 201, body: json({ status: 'Success', message: 'ok' }) });
+    await typeCode(page, '4821');
+    await verify(page);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+  });
+
+  test('a refused code request shows its message and leaves the chooser open', async ({ page, standin }) => {
+    await openChooser(page, standin);
+    standin.scenario({ path: EXISTS, body: json({ exist: false }) });
+    standin.scenario({ path: OTP, body: json({ status: '400', message: 'SMS quota used up' }) });
+    await tick(page, 'NEET 2027');
+    await chooserOk(page);
+    await expectToast(page, 'SMS quota used up');
+    await expectNoSpinner(page);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
+  });
+
+  test('a code request that fails closes the spinner and says so', async ({ page, standin }) => {
+    await openChooser(page, standin);
+    standin.scenario({ path: EXISTS, body: json({ exist: false }) });
+    standin.scenario({ path: OTP, status: 502, body: '' });
+    await tick(page, 'NEET 2027');
+    await chooserOk(page);
+    await expectToast(page, 'Something went wrong. Please try again.');
+    await expectNoSpinner(page);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
+  });
+
+  test('OK can’t start a second check while one is in flight', async ({ page, standin }) => {
+    await openChooser(page, standin);
+    standin.scenario({ path: EXISTS, body: json({ exist: true }), delayMs: 700 });
+    await tick(page, 'NEET 2027');
+    await chooserOk(page);
+    await onPage(page, 'SignupRequestBatch')
+      .getByRole('button', { name: 'OK' })
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
+    expect(standin.sent(EXISTS)).toHaveLength(1);
+  });
+});
+
+test.describe('one-time password', () => {
+  test('the countdown runs from 30 to "Resend otp" on the clock; a resend replaces the code', async ({
+    page,
+    standin,
+  }) => {
+    await openCodePage(page, standin, { pauseClock: true });
+    const resend = onPage(page, 'OTPRegister').getByTestId('resend');
+    await expect(resend).toHaveText('30');
+    await page.screenshot({ path: 'test-results/screens/otp.png' });
+    await page.clock.runFor(1000);
+    await expect(resend).toHaveText('29');
+    await page.clock.runFor(28_000);
+    await expect(resend).toHaveText('1');
+    await page.clock.runFor(1000);
+    await expect(resend).toHaveText('Resend otp');
+
+    standin.scenario({ path: OTP, body: json({ status: '200', otp: '5678', message: 'OTP sent' }) });
+    await resend.getByRole('button', { name: 'Resend otp' }).click();
+    await expect(resend).toHaveText('30');
+    expect(standin.sent(OTP).map((r) => r.body)).toEqual(['phone=9123456780', 'phone=9123456780']);
+    await page.clock.runFor(1000);
+    await expect(resend).toHaveText('29');
+
+    // The first code no longer matches.
+    await page.clock.resume();
+    await typeCode(page, '1234');
+    await verify(page);
+    await expectToast(page, 'OTP did not match.Go back and try again.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'SignupPage']);
+    expect(standin.sent(REGISTER)).toEqual([]);
+  });
+
+  test('the focus moves on as each box is filled and back on a delete', async ({ page, standin }) => {
+    await openCodePage(page, standin);
+    for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
+    await box(page, 0).fill('1');
+    await expect(box(page, 1)).toBeFocused();
+    await box(page, 1).fill('2');
+    await expect(box(page, 2)).toBeFocused();
+    await box(page, 2).fill('3');
+    await box(page, 3).fill('4');
+    for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
+    await box(page, 3).fill('');
+    await expect(box(page, 2)).toBeFocused();
+    await box(page, 0).fill('');
+    for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
+    // The last complete code ("1234") is still what VERIFY compares.
+    standin.scenario({ path: REGISTER, body: json({ status: 'Success', message: 'Registered' }) });
+    await verify(page);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+  });
+
+  test('VERIFY before the code is complete: the mismatch toast and a fresh registration page', async ({
+    page,
+    standin,
+  }) => {
+    await openCodePage(page, standin);
+    await typeCode(page, '123');
+    await verify(page);
+    await expectToast(page, 'OTP did not match.Go back and try again.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'SignupPage']);
+    await expect(onPage(page, 'SignupPage').getByPlaceholder('Full Name')).toHaveValue('');
+  });
+
+  test('the right code registers and leaves one sign-in page on top of registration', async ({
+    page,
+    standin,
+  }) => {
+    await openCodePage(page, standin);
+    standin.scenario({
+      path: REGISTER,
+      body: json({ status: 'Success', message: 'Registered' }),
+      delayMs: 500,
+    });
+    await typeCode(page, '1234');
+    await verify(page);
+    // VERIFY can't start a second registration while the first runs.
+    await onPage(page, 'OTPRegister')
+      .getByRole('button', { name: 'VERIFY' })
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined);
+    await expectToast(page, 'Successfully Registered !! Now login using your phone and password.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+    const sent = standin.sent(REGISTER);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toBe(
+      'name=Asha+Rao&username=9123456780&password=pass+12&institute_code=tavrin&batches=%5B3%2C7%5D',
+    );
+  });
+
+  test('a registration the server refuses leaves the page as it was', async ({ page, standin }) => {
+    await openCodePage(page, standin);
+    standin.scenario({ path: REGISTER, body: json({ status: 'Failed', message: 'exists' }) });
+    await typeCode(page, '1234');
+    await verify(page);
+    await expect.poll(() => standin.sent(REGISTER).length).toBe(1);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
+  });
+});
+
+/** From the sign-in page to the first reset page. */
+async function openReset(page: Page, standin: StandinClient): Promise<void> {
+  await openLogin(page, standin);
+  await onPage(page, 'Login').getByRole('button', { name: 'Change Password' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePasswordOTP']);
+}
+
+async function sendResetCode(page: Page, standin: StandinClient, typed: string, otp: unknown): Promise<void> {
+  await openReset(page, standin);
+  standin.scenario({ path: OTP, body: json({ status: '200', otp, message: 'OTP sent' }) });
+  await onPage(page, 'ChangePasswordOTP').getByPlaceholder('Phone Number/Username').fill(typed);
+  await onPage(page, 'ChangePasswordOTP').getByRole('button', { name: 'Send OTP' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
+}
+
+async function fillChange(page: Page, f: { code: string; password: string; confirm: string }): Promise<void> {
+  const p = onPage(page, 'ChangePassword');
+  await p.getByPlaceholder('OTP').fill(f.code);
+  await p.getByPlaceholder('Password', { exact: true }).fill(f.password);
+  await p.getByPlaceholder('Confirm Password').fill(f.confirm);
+  await p.getByRole('button', { name: 'Change Password' }).click();
+}
+
+test.describe('password reset', () => {
+  test('the first page sends what was typed with "@" and the code, then the second page takes its place', async ({
+    page,
+    standin,
+  }) => {
+    await openReset(page, standin);
+    const first = onPage(page, 'ChangePasswordOTP');
+    await expect(first.locator('ion-title')).toHaveText('Send OTP');
+    await page.screenshot({ path: 'test-results/screens/reset-send.png' });
+    // A refusal leaves the page as it is, without a message.
+    standin.scenario({ path: OTP, body: json({ status: '404', message: 'No account' }), times: 1 });
+    await first.getByPlaceholder('Phone Number/Username').fill('asha rao');
+    await first.getByRole('button', { name: 'Send OTP' }).click();
+    await expect.poll(() => standin.sent(OTP).length).toBe(1);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePasswordOTP']);
+
+    standin.scenario({ path: OTP, body: json({ status: '200', otp: '12 34', message: 'OTP sent' }) });
+    await first.getByRole('button', { name: 'Send OTP' }).click();
+    await expectToast(page, 'OTP sent to your phone');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
+    expect(standin.sent(OTP).map((r) => r.body)).toEqual([
+      'phone=asha+rao%40tavrin',
+      'phone=asha+rao%40tavrin',
+    ]);
+    // No header of its own: no token, no Accept.
+    expect(standin.sent(OTP)[0].headers.authorization).toBeUndefined();
+    expect(standin.sent(OTP)[0].headers.accept).not.toBe('application/json');
+    const second = onPage(page, 'ChangePassword');
+    await expect(second.locator('ion-title')).toHaveText('Change Password');
+    await expect(second.getByText('Username/Phone: asha rao')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/reset-change.png' });
+  });
+
+  test('a wrong code and passwords that differ are refused on the device', async ({ page, standin }) => {
+    await sendResetCode(page, standin, SAMPLE_STUDENT.phone, '12 34');
+    await fillChange(page, { code: '12 34', password: 'new pass', confirm: 'new pass' });
+    await expectToast(page, 'Wrong OTP. Please try again');
+    await expectNoSpinner(page);
+    await fillChange(page, { code: '1234', password: 'new pass', confirm: 'new pas' });
+    await expectToast(page, 'password does not match');
+    await expectNoSpinner(page);
+    expect(standin.sent(CHANGE)).toEqual([]);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
+    await expect(onPage(page, 'ChangePassword').getByPlaceholder('OTP')).toHaveValue('1234');
+  });
+
+  test('a change the server refuses shows its message; one that fails closes the spinner', async ({
+    page,
+    standin,
+  }) => {
+    await sendResetCode(page, standin, SAMPLE_STUDENT.phone, 1234);
+    standin.scenario({
+      path: CHANGE,
+      body: json({ status: 'Failed', message: 'Password too short' }),
+      times: 1,
+    });
+    await fillChange(page, { code: '1234', password: 'x', confirm: 'x' });
+    await expectToast(page, 'Password too short');
+    await expectNoSpinner(page);
+    standin.scenario({ path: CHANGE, status: 500, body: '<h1>Server Error</h1>', times: 1 });
+    await onPage(page, 'ChangePassword').getByRole('button', { name: 'Change Password' }).click();
+    await expectToast(page, 'Something went wrong. Please try again.');
+    await expectNoSpinner(page);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
+  });
+
+  test('a successful change: the toast and a new sign-in page on top of the first', async ({
+    page,
+    standin,
+  }) => {
+    await sendResetCode(page, standin, SAMPLE_STUDENT.phone, '1234');
+    standin.scenario({ path: CHANGE, body: json({ status: 'Success', message: 'Changed' }) });
+    await fillChange(page, { code: '1234', password: 'new pass 1', confirm: 'new pass 1' });
+    await expectToast(page, 'Password Changed successfully ! Login with new password.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'Login']);
+    await expectNoSpinner(page);
+    expect(standin.sent(CHANGE).map((r) => r.body)).toEqual([
+      'username=9876543210%40tavrin&new_password=new+pass+1',
+    ]);
+  });
+});
