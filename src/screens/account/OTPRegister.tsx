@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
-import { changePasswordOTP, field, studentRegister, type JsonValue } from '../../requests';
+import { changePasswordOTP, field, studentRegister, type Id, type JsonValue } from '../../requests';
 import { registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
 import { TextLink, toastRequestFailed } from './fields';
 import { Login } from './Login';
@@ -25,7 +25,7 @@ export interface OTPRegisterProps {
   password: string;
   instituteCode: string;
   /** The ids of the ticked batches, in list order. */
-  batches: readonly (JsonValue | number)[];
+  batches: readonly Id[];
 }
 
 /** The seconds left of a countdown that restarts whenever `startedAt` changes. */
@@ -61,7 +61,7 @@ export function OTPRegister({ otp, phone, name, password, instituteCode, batches
       }
       let reply: JsonValue | undefined;
       try {
-        reply = await studentRegister(name, phone, password, instituteCode, batches as JsonValue[]);
+        reply = await studentRegister(name, phone, password, instituteCode, batches);
       } catch {
         reply = undefined;
       }

@@ -14,8 +14,10 @@ import {
   checkUsernameExitance,
   field,
   getMyServer,
+  isNumber,
   listOf,
   show,
+  type Id,
   type JsonOrText,
   type JsonValue,
 } from '../../requests';
@@ -82,14 +84,18 @@ export function SignupPage() {
 }
 
 interface BatchChoice {
-  id: JsonValue | undefined;
+  /** The batch's id; a batch whose id is not a number can't be sent and is left out. */
+  id: Id | undefined;
   name: string;
 }
 
 /** The batches of the reply, in order; nothing for an error page or a reply without them. */
 function batchChoices(reply: JsonOrText): BatchChoice[] {
   if (reply.kind !== 'json') return [];
-  return listOf(reply.value, 'batches').map((b) => ({ id: field(b, 'id'), name: show(field(b, 'name')) }));
+  return listOf(reply.value, 'batches').map((b) => {
+    const id = field(b, 'id');
+    return { id: isNumber(id) ? id : undefined, name: show(field(b, 'name')) };
+  });
 }
 
 export function SignupRequestBatch({
@@ -120,7 +126,7 @@ export function SignupRequestBatch({
 
   const ok = () =>
     run(async () => {
-      const ids = batches.filter((_, i) => ticked.has(i)).map((b) => b.id ?? null);
+      const ids = batches.flatMap((b, i) => (ticked.has(i) && b.id !== undefined ? [b.id] : []));
       if (ids.length === 0) {
         toast(SELECT_ONE);
         return;
