@@ -116,23 +116,21 @@ test.describe('sign-in', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
   });
 
-  test('success: the device check, the four sign-in values, and the hub in the sign-in page’s place', async ({
+  test('success with the sample student: the device check, the four values, the hub in the sign-in page’s place', async ({
     page,
     standin,
   }) => {
     await openLogin(page, standin);
-    standin.scenario({ path: LOGIN, body: sampleSignIn() });
-    standin.scenario({ path: DEVICE, body: json({ status: 'Success', logout: false }) });
     const login = onPage(page, 'Login');
-    await login.getByPlaceholder('Password').fill('secret12');
     // The password starts hidden; the eye button shows it and hides it again.
     const pw = login.getByPlaceholder('Password');
+    await pw.fill(SAMPLE_STUDENT.password);
     await expect(pw).toHaveAttribute('type', 'password');
     await login.getByRole('button', { name: 'Show password' }).click();
     await expect(pw).toHaveAttribute('type', 'text');
     await login.getByRole('button', { name: 'Hide password' }).click();
     await expect(pw).toHaveAttribute('type', 'password');
-    await fillLogin(page, SAMPLE_STUDENT.phone, 'secret12');
+    await fillLogin(page, '98765 43210', SAMPLE_STUDENT.password);
 
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
     await expectNoSpinner(page);
@@ -145,8 +143,8 @@ test.describe('sign-in', () => {
     const id = await page.evaluate(() => localStorage.getItem('_capuid'));
     expect(id).toBeTruthy();
     expect(check.body).toBe('deviceId=' + id);
-    const prefs = await storedPrefs(page);
-    expect(prefs).toMatchObject({
+    expect(await storedPrefs(page)).toEqual({
+      baseURL: standin.url,
       userkey: SAMPLE_STUDENT.token,
       institute: SAMPLE_STUDENT.institute,
       username: SAMPLE_STUDENT.username,
@@ -155,47 +153,63 @@ test.describe('sign-in', () => {
     await expect(onPage(page, 'HomeScreen').locator('[data-arg="user"]')).toContainText(
       `username=${SAMPLE_STUDENT.username}`,
     );
+    // No secret reaches an address: every call went to its plain path.
+    expect(standin.requests().every((r) => r.query === '')).toBe(true);
   });
 
-  for (const [what, signIn, device, message] of [
+  const OTHER_DEVICE =
+    'Already registered with this phone on different device. Please register with different number';
+  const OTHER_APP = 'This phone is registered with different app. Please register with different number.';
+  for (const [what, phone, password, prepare, message] of [
     [
-      'the device check answers "logout"',
-      sampleSignIn(),
-      json({ status: 'Success', logout: true }),
-      'Already registered with this phone on different device. Please register with different number',
+      'the device check answers "logout" (the account is bound to another phone)',
+      SAMPLE_STUDENT.phone,
+      SAMPLE_STUDENT.password,
+      (s: StandinClient) => {
+        (s.server.state.institute.students as { deviceId: string | null }[])[0].deviceId = 'another-phone';
+      },
+      OTHER_DEVICE,
     ],
-    [
-      'the account belongs to another institute',
-      sampleSignIn({ instituteCode: 'other' }),
-      json({ status: 'Success', logout: false }),
-      'This phone is registered with different app. Please register with different number.',
-    ],
+    ['the account belongs to another institute', '9123456780', 'other123', () => undefined, OTHER_APP],
     [
       'the account has no institute code',
-      sampleSignIn({ instituteCode: undefined, showCourseUI: undefined }),
-      json({ status: 'Success' }),
-      'This phone is registered with different app. Please register with different number.',
+      SAMPLE_STUDENT.phone,
+      SAMPLE_STUDENT.password,
+      (s: StandinClient) =>
+        s.scenario({
+          path: LOGIN,
+          body: sampleSignIn({ instituteCode: undefined, showCourseUI: undefined }),
+        }),
+      OTHER_APP,
     ],
-  ]) {
+  ] as const) {
     test(`refused because ${what}: every preference cleared, registration in the sign-in page’s place`, async ({
       page,
       standin,
     }) => {
       await openLogin(page, standin, downloadRecords);
       expect(Object.keys(await storedPrefs(page)).sort()).toEqual(['42', 'baseURL', 'isdownload42']);
-      standin.scenario({ path: LOGIN, body: signIn });
-      standin.scenario({ path: DEVICE, body: device });
+      prepare(standin);
       // The new registration page asks for the server again; this time the lookup finds nothing
       // to store, so what is left in the store afterwards is what the sign-in left.
       standin.scenario({ path: LOOKUP, status: 500, body: '' });
-      await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+      await fillLogin(page, phone, password);
       await expectToast(page, message);
       await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupPage']);
       await expectNoSpinner(page);
+      expect(standin.sent(DEVICE)).toHaveLength(1);
       await expect.poll(() => standin.sent(LOOKUP).length).toBe(2);
       expect(await storedPrefs(page)).toEqual({});
     });
   }
+
+  test('the device check is decided before the institute check', async ({ page, standin }) => {
+    await openLogin(page, standin);
+    (standin.server.state.institute.students as { deviceId: string | null }[])[1].deviceId = 'another-phone';
+    await fillLogin(page, '9123456780', 'other123');
+    await expectToast(page, OTHER_DEVICE);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupPage']);
+  });
 
   test('a device check that is not a JSON map stops the sign-in: toast, page stays, nothing touched', async ({
     page,
@@ -554,7 +568,7 @@ test.describe('one-time password', () => {
     const sent = standin.sent(REGISTER);
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toBe(
-      'name=Asha+Rao&username=9123456780&password=pass+12&institute_code=tavrin&batches=%5B3%2C7%5D',
+      'name=Asha+Rao&username=9123456780&password=pass12&institute_code=tavrin&batches=%5B3%2C7%5D',
     );
   });
 
@@ -668,7 +682,55 @@ test.describe('password reset', () => {
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'Login']);
     await expectNoSpinner(page);
     expect(standin.sent(CHANGE).map((r) => r.body)).toEqual([
-      'username=9876543210%40tavrin&new_password=new+pass+1',
+      'username=9876543210%40tavrin&new_password=newpass1',
     ]);
+  });
+});
+
+test.describe('with the sample institute', () => {
+  test('a new student registers, then signs in with the new account', async ({ page, standin }) => {
+    await openSignup(page, standin);
+    const neha = { name: 'Neha Iyer', phone: '9000012345', password: 'neha pass', confirm: 'neha pass' };
+    await fillSignup(page, neha);
+    const chooser = onPage(page, 'SignupRequestBatch');
+    await expect(chooser.locator('ion-checkbox')).toHaveCount(5);
+    await tick(page, 'Class 12 Science');
+    await tick(page, 'NEET Foundation');
+    await chooserOk(page);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
+    await typeCode(page, '1234');
+    await verify(page);
+    await expectToast(page, 'Successfully Registered !! Now login using your phone and password.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+    // The password goes out without its space, as the sign-in sends it, so the new account
+    // signs in with the password as the student typed it.
+    expect(standin.sent(REGISTER).map((r) => r.body)).toEqual([
+      'name=Neha+Iyer&username=9000012345&password=nehapass&institute_code=tavrin&batches=%5B3%2C5%5D',
+    ]);
+    await fillLogin(page, neha.phone, neha.password);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    expect(standin.sent(LOGIN).map((r) => r.body)).toEqual([
+      'username=9000012345%40tavrin&password=nehapass',
+    ]);
+    expect(await storedPrefs(page)).toMatchObject({ name: 'Neha Iyer', username: '9000012345@tavrin' });
+  });
+
+  test('a password reset for the sample student, then a sign-in with the new password', async ({
+    page,
+    standin,
+  }) => {
+    await openReset(page, standin);
+    await onPage(page, 'ChangePasswordOTP')
+      .getByPlaceholder('Phone Number/Username')
+      .fill(SAMPLE_STUDENT.phone);
+    await onPage(page, 'ChangePasswordOTP').getByRole('button', { name: 'Send OTP' }).click();
+    await expectToast(page, 'OTP sent to your phone');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
+    await fillChange(page, { code: '1234', password: 'fresh 42', confirm: 'fresh 42' });
+    await expectToast(page, 'Password Changed successfully ! Login with new password.');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'Login']);
+    await fillLogin(page, SAMPLE_STUDENT.phone, 'fresh 42');
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'HomeScreen']);
+    expect((await storedPrefs(page)).userkey).toBe(SAMPLE_STUDENT.token);
   });
 });

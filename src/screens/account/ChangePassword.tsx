@@ -8,7 +8,7 @@ import { TitleBar } from '../../app/Page';
 import { openSpinner, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { changePassword, field, show, type JsonValue } from '../../requests';
-import { instituteUsername, PASSWORD_MISMATCH, resetCodeMatches } from './checks';
+import { instituteUsername, PASSWORD_MISMATCH, passwordSent, resetCodeMatches } from './checks';
 import { Field, toastRequestFailed } from './fields';
 import { Login } from './Login';
 import './account.css';
@@ -38,7 +38,7 @@ export function ChangePassword({ username, otp }: { username: string; otp: JsonV
       }
       let reply: JsonValue | undefined;
       try {
-        reply = await changePassword(instituteUsername(username), password);
+        reply = await changePassword(instituteUsername(username), passwordSent(password));
       } catch {
         reply = undefined;
       }

@@ -11,7 +11,7 @@ import type { StudentUser } from '../../pojos/basic';
 import { isMap, studentDeviceIdCheck, studentLogin } from '../../requests';
 import { HomeScreen } from '../home';
 import { ChangePasswordOTP } from './ChangePasswordOTP';
-import { compareInstiteCode, loginPassword, loginUsername } from './checks';
+import { compareInstiteCode, passwordSent, loginUsername } from './checks';
 import { Field, PasswordField, TextLink } from './fields';
 import { SignupPage } from './RegisterScreen';
 import './account.css';
@@ -51,7 +51,7 @@ export function Login() {
       }
       const spinner = openSpinner();
       try {
-        const user = await studentLogin(loginUsername(phone), loginPassword(password));
+        const user = await studentLogin(loginUsername(phone), passwordSent(password));
         if (!user) {
           spinner.close();
           toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });

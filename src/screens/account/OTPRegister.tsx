@@ -7,7 +7,7 @@ import { useEntry, useNav } from '../../app/navigator';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { changePasswordOTP, field, studentRegister, type Id, type JsonValue } from '../../requests';
-import { registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
+import { passwordSent, registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
 import { TextLink, toastRequestFailed } from './fields';
 import { Login } from './Login';
 import { pinChange, pinSubmit } from './pinEntry';
@@ -61,7 +61,7 @@ export function OTPRegister({ otp, phone, name, password, instituteCode, batches
       }
       let reply: JsonValue | undefined;
       try {
-        reply = await studentRegister(name, phone, password, instituteCode, batches);
+        reply = await studentRegister(name, phone, passwordSent(password), instituteCode, batches);
       } catch {
         reply = undefined;
       }

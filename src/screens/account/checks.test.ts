@@ -3,7 +3,7 @@ import { num } from '../../requests/json';
 import {
   compareInstiteCode,
   instituteUsername,
-  loginPassword,
+  passwordSent,
   loginUsername,
   PASSWORD_MISMATCH,
   registrationCodeMatches,
@@ -23,7 +23,7 @@ describe('sign-in values', () => {
   ])('phone %j signs in as %j', (phone, username) => expect(loginUsername(phone)).toBe(username));
 
   it('sends the password with every space removed', () =>
-    expect(loginPassword(' se cret 12 ')).toBe('secret12'));
+    expect(passwordSent(' se cret 12 ')).toBe('secret12'));
 
   it('keeps a typed user name as typed for the reset, spaces and all', () =>
     expect(instituteUsername('asha rao')).toBe('asha rao@tavrin'));

@@ -9,8 +9,12 @@ export const instituteUsername = (typed: string): string => typed + '@' + settin
 /** The sign-in user name: the phone number with every space removed, then "@" and the code. */
 export const loginUsername = (phone: string): string => instituteUsername(phone.replaceAll(' ', ''));
 
-/** The sign-in password is sent with every space removed. */
-export const loginPassword = (password: string): string => password.replaceAll(' ', '');
+/**
+ * A password as the server gets it: with every space removed. The sign-in has always sent it so;
+ * registration and the password reset send it the same way, so that a password chosen with a
+ * space in it still signs in.
+ */
+export const passwordSent = (password: string): string => password.replaceAll(' ', '');
 
 /** Whether an account's institute code is the one this build serves (an empty code is not). */
 export const compareInstiteCode = (code: string | undefined): boolean => code === settings.instituteCode;
