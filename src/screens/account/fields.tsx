@@ -28,6 +28,7 @@ export function Field({ hint, value, onChange, inputMode = 'text', hidden, icon,
     <IonInput
       className={icon ? 'account-field account-field-round' : 'account-field'}
       fill={icon ? 'outline' : undefined}
+      shape={icon ? 'round' : undefined}
       placeholder={hint}
       aria-label={hint.trim()}
       type={hidden ? 'password' : 'text'}
