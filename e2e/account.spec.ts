@@ -34,6 +34,21 @@ async function expectToast(page: Page, message: string): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
+/** Every console line the page writes from now on. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** No secret reached the console or an address. */
+function expectNoSecrets(standin: StandinClient, lines: string[], secrets: string[]): void {
+  for (const secret of secrets) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(standin.requests().filter((r) => r.query.includes(secret) || r.path.includes(secret))).toEqual([]);
+  }
+}
+
 /** No spinner dialog is left open. */
 async function expectNoSpinner(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
@@ -120,6 +135,7 @@ test.describe('sign-in', () => {
     page,
     standin,
   }) => {
+    const lines = watchConsole(page);
     await openLogin(page, standin);
     const login = onPage(page, 'Login');
     // The password starts hidden; the eye button shows it and hides it again.
@@ -153,8 +169,7 @@ test.describe('sign-in', () => {
     await expect(onPage(page, 'HomeScreen').locator('[data-arg="user"]')).toContainText(
       `username=${SAMPLE_STUDENT.username}`,
     );
-    // No secret reaches an address: every call went to its plain path.
-    expect(standin.requests().every((r) => r.query === '')).toBe(true);
+    expectNoSecrets(standin, lines, [SAMPLE_STUDENT.password, SAMPLE_STUDENT.token]);
   });
 
   const OTHER_DEVICE =
@@ -689,6 +704,7 @@ test.describe('password reset', () => {
 
 test.describe('with the sample institute', () => {
   test('a new student registers, then signs in with the new account', async ({ page, standin }) => {
+    const lines = watchConsole(page);
     await openSignup(page, standin);
     const neha = { name: 'Neha Iyer', phone: '9000012345', password: 'neha pass', confirm: 'neha pass' };
     await fillSignup(page, neha);
@@ -713,12 +729,15 @@ test.describe('with the sample institute', () => {
       'username=9000012345%40tavrin&password=nehapass',
     ]);
     expect(await storedPrefs(page)).toMatchObject({ name: 'Neha Iyer', username: '9000012345@tavrin' });
+    const token = (await storedPrefs(page)).userkey;
+    expectNoSecrets(standin, lines, ['nehapass', 'neha pass', '1234', token]);
   });
 
   test('a password reset for the sample student, then a sign-in with the new password', async ({
     page,
     standin,
   }) => {
+    const lines = watchConsole(page);
     await openReset(page, standin);
     await onPage(page, 'ChangePasswordOTP')
       .getByPlaceholder('Phone Number/Username')
@@ -732,5 +751,6 @@ test.describe('with the sample institute', () => {
     await fillLogin(page, SAMPLE_STUDENT.phone, 'fresh 42');
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'HomeScreen']);
     expect((await storedPrefs(page)).userkey).toBe(SAMPLE_STUDENT.token);
+    expectNoSecrets(standin, lines, ['fresh42', 'fresh 42', '1234', SAMPLE_STUDENT.token]);
   });
 });

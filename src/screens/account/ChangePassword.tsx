@@ -9,7 +9,7 @@ import { openSpinner, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { changePassword, field, show, type JsonValue } from '../../requests';
 import { instituteUsername, PASSWORD_MISMATCH, passwordSent, resetCodeMatches } from './checks';
-import { Field, toastRequestFailed } from './fields';
+import { Field, replyOrNothing, toastRequestFailed } from './fields';
 import { Login } from './Login';
 import './account.css';
 
@@ -36,12 +36,7 @@ export function ChangePassword({ username, otp }: { username: string; otp: JsonV
         toast(PASSWORD_MISMATCH);
         return;
       }
-      let reply: JsonValue | undefined;
-      try {
-        reply = await changePassword(instituteUsername(username), passwordSent(password));
-      } catch {
-        reply = undefined;
-      }
+      const reply = await replyOrNothing(changePassword(instituteUsername(username), passwordSent(password)));
       spinner.close();
       if (reply === undefined) {
         toastRequestFailed();

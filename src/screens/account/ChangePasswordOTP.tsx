@@ -7,10 +7,10 @@ import { useEntry } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
-import { changePasswordOTP, field, type JsonValue } from '../../requests';
+import { changePasswordOTP, field } from '../../requests';
 import { ChangePassword } from './ChangePassword';
 import { instituteUsername, statusIs } from './checks';
-import { Field, toastRequestFailed } from './fields';
+import { Field, replyOrNothing, toastRequestFailed } from './fields';
 import './account.css';
 
 export const OTP_SENT = 'OTP sent to your phone';
@@ -22,12 +22,7 @@ export function ChangePasswordOTP() {
 
   const send = () =>
     run(async () => {
-      let reply: JsonValue | undefined;
-      try {
-        reply = await changePasswordOTP(instituteUsername(typed));
-      } catch {
-        reply = undefined;
-      }
+      const reply = await replyOrNothing(changePasswordOTP(instituteUsername(typed)));
       if (!entry.isOnStack()) return;
       if (reply === undefined) {
         toastRequestFailed();

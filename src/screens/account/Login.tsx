@@ -1,6 +1,6 @@
 // The sign-in page: phone number and password, the device check, the institute check, then the
 // home hub, or back to registration with everything stored cleared.
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
@@ -12,7 +12,7 @@ import { isMap, studentDeviceIdCheck, studentLogin } from '../../requests';
 import { HomeScreen } from '../home';
 import { ChangePasswordOTP } from './ChangePasswordOTP';
 import { compareInstiteCode, passwordSent, loginUsername } from './checks';
-import { Field, PasswordField, TextLink } from './fields';
+import { Field, LogoColumn, PasswordField, TextLink } from './fields';
 import { SignupPage } from './RegisterScreen';
 import './account.css';
 
@@ -86,32 +86,27 @@ export function Login() {
     });
 
   return (
-    <IonContent>
-      <div className="account-column">
-        <div className="account-space" />
-        <img className="account-logo account-logo-login" src="assets/logo.png" alt="Tavrino" />
-        <div className="account-space" />
-        <Field hint="Phone Number" inputMode="numeric" value={phone} onChange={setPhone} />
-        <PasswordField hint="Password" value={password} onChange={setPassword} />
-        <div style={{ height: 60 }} />
-        <IonButton className="account-button account-blue" disabled={busy} onClick={() => void signIn()}>
-          Login
-        </IonButton>
-        <p className="account-line account-accent">
-          Don&apos;t have an account ?
-          <TextLink onTap={() => nav.push('SignupPage', <SignupPage />)}> Register</TextLink>
-        </p>
-        <p className="account-line">
-          Forgot Password?{' '}
-          <TextLink
-            className="account-orange"
-            onTap={() => nav.push('ChangePasswordOTP', <ChangePasswordOTP />)}
-          >
-            Change Password
-          </TextLink>
-        </p>
-        <div style={{ height: 100 }} />
-      </div>
-    </IonContent>
+    <LogoColumn logoHeight="9vh">
+      <Field hint="Phone Number" inputMode="numeric" value={phone} onChange={setPhone} />
+      <PasswordField hint="Password" value={password} onChange={setPassword} />
+      <div style={{ height: 60 }} />
+      <IonButton className="account-button account-blue" disabled={busy} onClick={() => void signIn()}>
+        Login
+      </IonButton>
+      <p className="account-line account-accent">
+        Don&apos;t have an account ?
+        <TextLink onTap={() => nav.push('SignupPage', <SignupPage />)}> Register</TextLink>
+      </p>
+      <p className="account-line">
+        Forgot Password?{' '}
+        <TextLink
+          className="account-orange"
+          onTap={() => nav.push('ChangePasswordOTP', <ChangePasswordOTP />)}
+        >
+          Change Password
+        </TextLink>
+      </p>
+      <div style={{ height: 100 }} />
+    </LogoColumn>
   );
 }

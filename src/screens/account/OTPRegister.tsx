@@ -8,7 +8,7 @@ import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { changePasswordOTP, field, studentRegister, type Id, type JsonValue } from '../../requests';
 import { passwordSent, registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
-import { TextLink, toastRequestFailed } from './fields';
+import { replyOrNothing, TextLink, toastRequestFailed } from './fields';
 import { Login } from './Login';
 import { pinChange, pinSubmit } from './pinEntry';
 import { SignupPage } from './RegisterScreen';
@@ -59,12 +59,9 @@ export function OTPRegister({ otp, phone, name, password, instituteCode, batches
         entry.replaceWith('SignupPage', <SignupPage />);
         return;
       }
-      let reply: JsonValue | undefined;
-      try {
-        reply = await studentRegister(name, phone, passwordSent(password), instituteCode, batches);
-      } catch {
-        reply = undefined;
-      }
+      const reply = await replyOrNothing(
+        studentRegister(name, phone, passwordSent(password), instituteCode, batches),
+      );
       if (reply === undefined) {
         toastRequestFailed();
         return;
@@ -80,12 +77,7 @@ export function OTPRegister({ otp, phone, name, password, instituteCode, batches
 
   const resend = () =>
     resending.run(async () => {
-      let reply: JsonValue | undefined;
-      try {
-        reply = await changePasswordOTP(phone);
-      } catch {
-        reply = undefined;
-      }
+      const reply = await replyOrNothing(changePasswordOTP(phone));
       if (!entry.isOnStack()) return;
       if (reply === undefined) toastRequestFailed();
       else if (statusIs(field(reply, 'status'), '200')) {

@@ -1,6 +1,6 @@
 // Registration: the page that takes the name, phone number and password, and the batch chooser
 // that checks the number with the server and has the one-time password sent.
-import { IonButton, IonCheckbox, IonContent, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
@@ -19,10 +19,9 @@ import {
   show,
   type Id,
   type JsonOrText,
-  type JsonValue,
 } from '../../requests';
 import { instituteUsername, signupProblem, statusIs } from './checks';
-import { Field, PasswordField, TextLink, toastRequestFailed } from './fields';
+import { Field, LogoColumn, PasswordField, replyOrNothing, TextLink, toastRequestFailed } from './fields';
 import { Login } from './Login';
 import { OTPRegister } from './OTPRegister';
 import './account.css';
@@ -62,24 +61,19 @@ export function SignupPage() {
   };
 
   return (
-    <IonContent>
-      <div className="account-column">
-        <div className="account-space" />
-        <img className="account-logo account-logo-signup" src="assets/logo.png" alt="Tavrino" />
-        <div className="account-space" />
-        <Field hint="Full Name" value={name} onChange={setName} />
-        <Field hint="Phone Number" inputMode="numeric" value={phone} onChange={setPhone} />
-        <PasswordField hint=" Create Password" value={password} onChange={setPassword} />
-        <PasswordField hint=" confirm Password" value={confirm} onChange={setConfirm} />
-        <IonButton className="account-button account-blue" onClick={register}>
-          Register
-        </IonButton>
-        <p className="account-line account-accent">
-          Already have an account?
-          <TextLink onTap={() => nav.push('Login', <Login />)}> Login</TextLink>
-        </p>
-      </div>
-    </IonContent>
+    <LogoColumn logoHeight="10vh">
+      <Field hint="Full Name" value={name} onChange={setName} />
+      <Field hint="Phone Number" inputMode="numeric" value={phone} onChange={setPhone} />
+      <PasswordField hint=" Create Password" value={password} onChange={setPassword} />
+      <PasswordField hint=" confirm Password" value={confirm} onChange={setConfirm} />
+      <IonButton className="account-button account-blue" onClick={register}>
+        Register
+      </IonButton>
+      <p className="account-line account-accent">
+        Already have an account?
+        <TextLink onTap={() => nav.push('Login', <Login />)}> Login</TextLink>
+      </p>
+    </LogoColumn>
   );
 }
 
@@ -131,12 +125,7 @@ export function SignupRequestBatch({
         toast(SELECT_ONE);
         return;
       }
-      let exists: JsonValue | undefined;
-      try {
-        exists = await checkUsernameExitance(instituteUsername(phone));
-      } catch {
-        exists = undefined;
-      }
+      const exists = await replyOrNothing(checkUsernameExitance(instituteUsername(phone)));
       if (!entry.isOnStack()) return;
       if (exists === undefined) {
         toastRequestFailed();
@@ -149,14 +138,8 @@ export function SignupRequestBatch({
       }
       const spinner = openSpinner({ dismissOnBackdrop: true });
       toast(SENDING_OTP);
-      let sent: JsonValue | undefined;
-      try {
-        sent = await changePasswordOTP(phone);
-      } catch {
-        sent = undefined;
-      } finally {
-        spinner.close();
-      }
+      const sent = await replyOrNothing(changePasswordOTP(phone));
+      spinner.close();
       // The chooser was dismissed while the code was on its way: nothing is left to open over.
       if (!entry.isOnStack()) return;
       if (sent === undefined) {

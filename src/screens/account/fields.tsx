@@ -1,6 +1,6 @@
 // Pieces the account pages share: text fields with a hint, the password field with its eye
 // button, and the toast for a request that failed.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { toast } from '../../app/overlays';
@@ -9,6 +9,24 @@ export const REQUEST_FAILED = 'Something went wrong. Please try again.';
 
 /** A request could not be made or gave no usable reply. */
 export const toastRequestFailed = (): void => toast(REQUEST_FAILED);
+
+/** A call's reply, or nothing when the call failed (no connection, a reply that isn't JSON). */
+export const replyOrNothing = <T,>(call: Promise<T | undefined>): Promise<T | undefined> =>
+  call.catch(() => undefined);
+
+/** The column of the sign-in and registration pages, headed by the logo. */
+export function LogoColumn({ logoHeight, children }: { logoHeight: string; children: ReactNode }) {
+  return (
+    <IonContent>
+      <div className="account-column">
+        <div className="account-space" />
+        <img className="account-logo" style={{ height: logoHeight }} src="assets/logo.png" alt="Tavrino" />
+        <div className="account-space" />
+        {children}
+      </div>
+    </IonContent>
+  );
+}
 
 interface FieldProps {
   hint: string;
