@@ -215,6 +215,9 @@ test.describe('sign-in', () => {
       expect(standin.sent(DEVICE)).toHaveLength(1);
       await expect.poll(() => standin.sent(LOOKUP).length).toBe(2);
       expect(await storedPrefs(page)).toEqual({});
+      // The device identifier is not a preference: it stays the same after everything is cleared.
+      const id = await page.evaluate(() => localStorage.getItem('_capuid'));
+      expect(standin.sent(DEVICE)[0].body).toBe('deviceId=' + id);
     });
   }
 
