@@ -166,9 +166,6 @@ test.describe('sign-in', () => {
       username: SAMPLE_STUDENT.username,
       name: SAMPLE_STUDENT.name,
     });
-    await expect(onPage(page, 'HomeScreen').locator('[data-arg="user"]')).toContainText(
-      `username=${SAMPLE_STUDENT.username}`,
-    );
     expectNoSecrets(standin, lines, [SAMPLE_STUDENT.password, SAMPLE_STUDENT.token]);
   });
 

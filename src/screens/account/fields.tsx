@@ -38,10 +38,9 @@ interface FieldProps {
   /** Outlined with round corners, with a leading icon (the password reset pages). */
   icon?: string;
   end?: ReactNode;
-  onEnter?(): void;
 }
 
-export function Field({ hint, value, onChange, inputMode = 'text', hidden, icon, end, onEnter }: FieldProps) {
+export function Field({ hint, value, onChange, inputMode = 'text', hidden, icon, end }: FieldProps) {
   return (
     <IonInput
       className={icon ? 'account-field account-field-round' : 'account-field'}
@@ -53,9 +52,6 @@ export function Field({ hint, value, onChange, inputMode = 'text', hidden, icon,
       inputmode={inputMode}
       value={value}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onEnter?.();
-      }}
     >
       {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null}
       {end}
