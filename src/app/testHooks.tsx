@@ -1,6 +1,7 @@
 // End-to-end builds only (VITE_E2E=1): lets a test open any screen with arguments, as if a
 // screen of the app had pushed it. Production builds leave this module out.
 import type { ComponentType } from 'react';
+import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import { parseJson, type JsonMap } from '../requests/json';
@@ -43,5 +44,7 @@ export function installTestHooks(nav: Navigator): void {
       nav.push(name, <C {...revive(args)} />, { kind, dismissOnBackdrop: kind === 'dialog' });
     },
     names: () => nav.names(),
+    /** The file caches, to drive them directly. */
+    cache: { defaultCache, cacheFor, cacheEntries },
   };
 }
