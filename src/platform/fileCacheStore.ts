@@ -116,8 +116,9 @@ export async function streamDownload(
           throw new Error(`download interrupted after ${size} bytes (${(e as Error).message})`);
         }
         if (part.done) break;
-        await sink.write(part.value);
+        // The sink may take the chunk over (a transfer to another worker), so count it first.
         size += part.value.byteLength;
+        await sink.write(part.value);
         onProgress(size, announced);
       }
     }

@@ -1,6 +1,6 @@
 // The browser's file cache worker: it owns the SQLite index (sqlite-wasm on the "opfs-sahpool"
-// file system of the origin) and writes downloads to the origin-private file system with sync
-// access handles, so the bytes never pass through the page.
+// file system of the origin) and runs the downloads, handing each chunk to the writer worker
+// (fileCacheWriter.ts) that puts it on disk, so the bytes never pass through the page.
 //
 // The pool holds its files exclusively, so one worker of the origin at a time may open it: the
 // worker takes a Web Lock first (a second tab waits for the first to close), and retries the
@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Sql, type SqlDb, type SqlValue } from './fileCacheIndex';
 import { streamDownload, type Sink } from './fileCacheStore';
+import type { WriterReply, WriterRequest } from './fileCacheWriter';
 
 export type WorkerRequest =
   | { id: number; type: 'sql'; op: 'exec' | 'run' | 'all'; sql: string; params: SqlValue[] }
@@ -67,53 +68,100 @@ function database(): Promise<SqlDb> {
   return db;
 }
 
-async function folder(path: string[]): Promise<FileSystemDirectoryHandle> {
-  let d = await navigator.storage.getDirectory();
-  for (const p of path) d = await d.getDirectoryHandle(p, { create: true });
-  return d;
+/** Bytes handed to the writer and not yet written, above which the download waits. */
+const MAX_UNWRITTEN = 16 * 1024 * 1024;
+
+/** The writer worker, and the files being written through it. */
+class Writer {
+  private worker: Worker | undefined;
+  private next = 1;
+  private readonly files = new Map<
+    number,
+    { unwritten: number; error?: string; wake?: () => void; settle?: (r: WriterReply) => void }
+  >();
+
+  private start(): Worker {
+    const w = new Worker(new URL('./fileCacheWriter.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (ev: MessageEvent<WriterReply>) => {
+      const m = ev.data;
+      const f = this.files.get(m.file);
+      if (!f) return;
+      if (m.op === 'write') {
+        if (m.ok) f.unwritten -= m.bytes ?? 0;
+        else f.error = m.error;
+        f.wake?.();
+      } else f.settle?.(m);
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      const error = `file writer failed: ${ev.message}`;
+      for (const [file, f] of this.files) {
+        f.error = error;
+        f.wake?.();
+        f.settle?.({ file, op: 'close', ok: false, error });
+      }
+      this.worker = undefined;
+    };
+    return w;
+  }
+
+  private call(file: number, req: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply> {
+    const f = this.files.get(file)!;
+    return new Promise((resolve) => {
+      f.settle = resolve;
+      this.worker!.postMessage(req, transfer);
+    });
+  }
+
+  /** A sink that writes the file `name` in the folder `dir`, through the writer. */
+  async open(dir: string[], name: string): Promise<Sink> {
+    this.worker ??= this.start();
+    const file = this.next++;
+    const state: { unwritten: number; error?: string; wake?: () => void } = { unwritten: 0 };
+    this.files.set(file, state);
+    const opened = await this.call(file, { op: 'open', file, dir, name });
+    if (!opened.ok) {
+      this.files.delete(file);
+      throw new Error(opened.error);
+    }
+    const end = async (op: 'close' | 'abort') => {
+      const r = await this.call(file, { op, file });
+      this.files.delete(file);
+      if (!r.ok) throw new Error(r.error);
+    };
+    return {
+      write: async (chunk) => {
+        if (state.error) throw new Error(state.error);
+        const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        const buf = (whole ? chunk.buffer : chunk.slice().buffer) as ArrayBuffer;
+        state.unwritten += buf.byteLength;
+        this.worker!.postMessage({ op: 'write', file, buf } satisfies WriterRequest, [buf]);
+        while (state.unwritten > MAX_UNWRITTEN && !state.error)
+          await new Promise<void>((r) => (state.wake = r));
+        state.wake = undefined;
+      },
+      close: () => end('close'),
+      abort: () => end('abort'),
+    };
+  }
 }
 
+const writer = new Writer();
+
 async function download(req: Extract<WorkerRequest, { type: 'download' }>) {
-  const dir = await folder(req.dir);
-  const handle = await dir.getFileHandle(req.name, { create: true });
-  const access = await handle.createSyncAccessHandle();
-  let at = 0;
-  let open = true;
-  const close = () => {
-    if (open) access.close();
-    open = false;
-  };
-  const sink: Sink = {
-    write(chunk) {
-      let done = 0;
-      while (done < chunk.byteLength) done += access.write(chunk.subarray(done), { at: at + done });
-      at += done;
-    },
-    close() {
-      access.flush();
-      close();
-    },
-    async abort() {
-      close();
-      await dir.removeEntry(req.name).catch(() => undefined);
-    },
-  };
+  const sink = await writer.open(req.dir, req.name);
   let lastPost = 0;
-  try {
-    return await streamDownload(
-      (u, init) => fetch(u, init),
-      req.url,
-      sink,
-      (downloaded, total) => {
-        const now = Date.now();
-        if (now - lastPost < PROGRESS_EVERY_MS && downloaded !== total) return;
-        lastPost = now;
-        post({ id: req.id, progress: { downloaded, total } });
-      },
-    );
-  } finally {
-    close();
-  }
+  return streamDownload(
+    (u, init) => fetch(u, init),
+    req.url,
+    sink,
+    (downloaded, total) => {
+      const now = Date.now();
+      if (now - lastPost < PROGRESS_EVERY_MS && downloaded !== total) return;
+      lastPost = now;
+      post({ id: req.id, progress: { downloaded, total } });
+    },
+  );
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
