@@ -202,7 +202,8 @@ export async function fileCacheBench({ url, standinUrl, sizeMb = 200, rounds = 5
       rounds,
       fetchMBps: round(mbps(median(fetchMs))),
       cacheMBps: round(mbps(median(cacheMs))),
-      ratio: round(median(fetchMs) / median(cacheMs), 2),
+      // Each round times a plain fetch and then the cache: the ratio of each pair, then the median.
+      ratio: round(median(fetchMs.map((f, i) => f / cacheMs[i])), 2),
       heapGrowthMB: Object.fromEntries([...growth].map(([k, v]) => [k, round(v / MB, 1)])),
     };
   } finally {

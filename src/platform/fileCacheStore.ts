@@ -79,6 +79,8 @@ export function checkAddress(address: string): void {
 
 /** Where a streamed download writes. */
 export interface Sink {
+  /** Told the announced size before the first chunk (a file can reserve its space). */
+  expect?(size: number): void;
   write(chunk: Uint8Array): void | Promise<void>;
   close(): void | Promise<void>;
   /** Drops what was written. */
@@ -106,6 +108,7 @@ export async function streamDownload(
     // A compressed reply announces the compressed size, not the size of the bytes delivered.
     const announced = length !== null && /^\d+$/.test(length) && !encoded ? Number(length) : undefined;
     const contentType = res.headers.get('content-type') ?? undefined;
+    if (announced !== undefined) sink.expect?.(announced);
     if (res.body) {
       const reader = res.body.getReader();
       for (;;) {

@@ -86,7 +86,7 @@ class Writer {
       const m = ev.data;
       const f = this.files.get(m.file);
       if (!f) return;
-      if (m.op === 'write') {
+      if (m.op === 'write' || m.op === 'reserve') {
         if (m.ok) f.unwritten -= m.bytes ?? 0;
         else f.error = m.error;
         f.wake?.();
@@ -130,6 +130,7 @@ class Writer {
       if (!r.ok) throw new Error(r.error);
     };
     return {
+      expect: (size) => this.worker!.postMessage({ op: 'reserve', file, size } satisfies WriterRequest),
       write: async (chunk) => {
         if (state.error) throw new Error(state.error);
         const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;

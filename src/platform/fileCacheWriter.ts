@@ -4,6 +4,7 @@
 
 export type WriterRequest =
   | { op: 'open'; file: number; dir: string[]; name: string }
+  | { op: 'reserve'; file: number; size: number }
   | { op: 'write'; file: number; buf: ArrayBuffer }
   | { op: 'close'; file: number }
   | { op: 'abort'; file: number };
@@ -38,6 +39,16 @@ async function handle(req: WriterRequest): Promise<number | undefined> {
   }
   const f = files.get(req.file);
   if (!f) throw new Error('file not open');
+  if (req.op === 'reserve') {
+    // Space for the whole file at once; a close cuts it to what was written.
+    try {
+      f.access!.truncate(req.size);
+    } catch (e) {
+      f.failed = `no room for the file (${(e as Error).message})`;
+      throw new Error(f.failed);
+    }
+    return undefined;
+  }
   if (req.op === 'write') {
     if (f.failed) throw new Error(f.failed);
     const chunk = new Uint8Array(req.buf);
@@ -53,7 +64,9 @@ async function handle(req: WriterRequest): Promise<number | undefined> {
   }
   files.delete(req.file);
   if (req.op === 'close') {
-    f.access!.flush();
+    // No flush (an fsync) here: a cached file can be fetched again, and a file cut short by a
+    // power loss no longer matches the size its index row records, so it is dropped on lookup.
+    f.access!.truncate(f.at);
     f.access!.close();
     if (f.failed) throw new Error(f.failed);
     return f.at;
