@@ -69,7 +69,7 @@ function database(): Promise<SqlDb> {
 }
 
 /** Bytes handed to the writer and not yet written, above which the download waits. */
-const MAX_UNWRITTEN = 16 * 1024 * 1024;
+const MAX_UNWRITTEN = 32 * 1024 * 1024;
 
 /** The writer worker, and the files being written through it. */
 class Writer {
