@@ -140,7 +140,6 @@ export async function fileCacheBench({ url, standinUrl, sizeMb = 200, rounds = 5
     await page.waitForTimeout(300);
     if (workers.length < 2)
       throw new Error(`found ${workers.length} workers, not the cache worker and its writer`);
-    const pageSend = (m, p) => cdp.send(m, p);
 
     const plain = () =>
       page.evaluate(async (a) => {
