@@ -1,29 +1,19 @@
 // The file cache in the browser: files on disk in the origin-private file system, indexed in
 // SQLite in a worker, surviving reloads, and nothing left behind by a cut download.
 import type { Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, openApp, test, type StandinClient } from './fixtures';
 
-// A one-page PDF, small enough to write here.
-const PDF = [
-  '%PDF-1.4',
-  '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-  '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj',
-  '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >> endobj',
-  'trailer << /Root 1 0 R >>',
-  '%%EOF',
-].join('\n');
+const NOTE = 'files/notes/motion.pdf';
+const PICTURE = 'files/pictures/about-1.png';
 
-/** Serves a file of this test at /files/gen/<name>. */
-async function serveFile(standin: StandinClient, name: string, path: string): Promise<string> {
-  const res = await fetch(`${standin.url}__standin/file`, {
-    method: 'POST',
-    body: JSON.stringify({ name, path: resolve(path) }),
-  });
-  expect(res.ok).toBe(true);
-  return `${standin.url}files/gen/${name}`;
-}
+/** The SHA-256 of a sample file, in hex. */
+const sampleHash = (path: string) =>
+  createHash('sha256')
+    .update(readFileSync(join('standin/samples', path.slice('files/'.length))))
+    .digest('hex');
 
 type Hooks = {
   cache: {
@@ -49,7 +39,10 @@ const cacheAndRead = (page: Page, address: string) =>
   page.evaluate(async (a) => {
     const t = (window as unknown as { tavrinoTest: Hooks }).tavrinoTest;
     const f = await t.cache.defaultCache().getSingleFile(a);
-    return { ...f, text: await (await fetch(f.src)).text() };
+    const bytes = await (await fetch(f.src)).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    const hash = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    return { ...f, hash, type: (await (await fetch(f.src)).blob()).type };
   }, address);
 
 /** The index rows of the default cache and the files in its folder. */
@@ -71,26 +64,25 @@ test.describe('file cache', () => {
     page,
     standin,
   }) => {
-    mkdirSync('test-results/files', { recursive: true });
-    writeFileSync('test-results/files/note.pdf', PDF);
-    const pdf = await serveFile(standin, 'note.pdf', 'test-results/files/note.pdf');
-    const logo = await serveFile(standin, 'logo.png', 'public/assets/logo.png');
+    const pdf = standin.url + NOTE;
+    const logo = standin.url + PICTURE;
 
     await openCachePage(page, standin);
     const first = await cacheAndRead(page, pdf);
-    expect(first.text).toBe(PDF);
+    expect(first.hash).toBe(sampleHash(NOTE));
+    expect(first.type).toBe('application/pdf');
     expect(first.src).toMatch(/^blob:/);
     expect(first.path).toMatch(/^fileCache\/libCachedImageData\/[0-9a-f]{64}\.pdf$/);
     await cacheAndRead(page, logo);
 
-    standin.scenario({ path: 'files/gen/note.pdf', status: 500, body: '<h1>Server Error</h1>' });
-    standin.scenario({ path: 'files/gen/logo.png', status: 500, body: '<h1>Server Error</h1>' });
+    standin.scenario({ path: NOTE, status: 500, body: '<h1>Server Error</h1>' });
+    standin.scenario({ path: PICTURE, status: 500, body: '<h1>Server Error</h1>' });
     await page.reload();
     await page.waitForFunction(() => 'tavrinoTest' in window);
     expect(await page.evaluate((a) => fetch(a).then((r) => r.status), pdf)).toBe(500);
 
     const again = await cacheAndRead(page, pdf);
-    expect(again.text).toBe(PDF);
+    expect(again.hash).toBe(sampleHash(NOTE));
     expect(again.path).toBe(first.path);
     // Fresh, so the stream delivers the cached file alone and asks the server nothing.
     const events = await page.evaluate(async (a) => {
@@ -100,7 +92,7 @@ test.describe('file cache', () => {
       return out;
     }, pdf);
     expect(events).toEqual(['file']);
-    expect(standin.sent('files/gen/note.pdf')).toHaveLength(2); // the first download and the 500 probe
+    expect(standin.sent(NOTE)).toHaveLength(2); // the first download and the 500 probe
 
     // A picture from the cache, as a screen would show it.
     const shown = await cacheAndRead(page, logo);
@@ -147,14 +139,9 @@ test.describe('file cache', () => {
   });
 
   test('a second tab waits for the index until the first one closes', async ({ page, standin, context }) => {
-    const pdf = `${standin.url}files/notes/shared.pdf`;
-    standin.scenario({
-      path: 'files/notes/shared.pdf',
-      body: PDF,
-      headers: { 'Content-Type': 'application/pdf' },
-    });
+    const pdf = standin.url + NOTE;
     await openCachePage(page, standin);
-    expect((await cacheAndRead(page, pdf)).text).toBe(PDF);
+    expect((await cacheAndRead(page, pdf)).hash).toBe(sampleHash(NOTE));
 
     const second = await context.newPage();
     await second.goto(standin.url);
