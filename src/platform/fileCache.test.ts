@@ -24,6 +24,7 @@ interface Served {
   cutAfter?: number;
   /** The body waits for this before it flows. */
   gate?: Promise<void>;
+  encoding?: string;
   contentType?: string;
 }
 
@@ -49,6 +50,7 @@ function fakeServer(table: Record<string, Served | Served[]>) {
     const headers = new Headers({ 'content-type': s.contentType ?? 'application/octet-stream' });
     const announce = s.announce === undefined ? bytes.length : s.announce;
     if (announce !== null) headers.set('content-length', String(announce));
+    if (s.encoding) headers.set('content-encoding', s.encoding);
     return new Response(body, { status: s.status ?? 200, headers });
   };
   return { calls, fetchImpl };
@@ -256,8 +258,11 @@ describe('failed downloads leave nothing behind', () => {
     expect(store.files.size).toBe(1);
   });
 
-  it('a body without a Content-Length is taken as it comes', async () => {
-    const { cache } = setup({ [PDF]: { body: 'abcdef', announce: null } });
+  it.each<[string, Served]>([
+    ['without a Content-Length', { body: 'abcdef', announce: null }],
+    ['compressed, announcing the compressed size', { body: 'abcdef', announce: 3, encoding: 'gzip' }],
+  ])('a body %s is taken as it comes', async (_, served) => {
+    const { cache } = setup({ [PDF]: served });
     expect((await cache.getSingleFile(PDF)).size).toBe(6);
   });
 });
