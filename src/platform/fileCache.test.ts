@@ -10,7 +10,7 @@ import {
 } from './fileCache';
 import type { SqlDb } from './fileCacheIndex';
 import { addressHash, memoryStore, type FetchLike } from './fileCacheStore';
-import { memorySqlDb } from './fileCacheWeb';
+import { memoryBackend, memorySqlDb } from './fileCacheWeb';
 
 const DAY = 24 * 3600 * 1000;
 const PDF = 'https://files.example/notes/a.pdf';
@@ -294,8 +294,7 @@ describe('removal', () => {
 describe('cacheFor', () => {
   it('gives one instance per key, kept apart from the others in one index', async () => {
     const server = fakeServer({ [PDF]: { body: 'note' } });
-    const shared = memorySqlDb();
-    fileCacheBackend.set({ openDb: () => shared, storeFor: () => memoryStore(server.fetchImpl) });
+    fileCacheBackend.set(memoryBackend(server.fetchImpl));
     const config = { key: 'notes', stalePeriodMs: DAY, maxNrOfCacheObjects: 10 };
     const notes = cacheFor(config);
     expect(cacheFor(config)).toBe(notes);

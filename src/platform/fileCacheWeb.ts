@@ -3,7 +3,13 @@
 // system and serves them as object URLs of the files on disk.
 import type { CacheBackend } from './fileCache';
 import { oo1Sql, type SqlDb } from './fileCacheIndex';
-import { memoryStore, type Downloaded, type FileStore, type ProgressListener } from './fileCacheStore';
+import {
+  memoryStore,
+  type Downloaded,
+  type FetchLike,
+  type FileStore,
+  type ProgressListener,
+} from './fileCacheStore';
 import type { WorkerReply, WorkerRequest } from './fileCacheWorker';
 
 type Pending = { resolve(v: unknown): void; reject(e: Error): void; onProgress?: ProgressListener };
@@ -141,7 +147,10 @@ export async function memorySqlDb(): Promise<SqlDb> {
   return oo1Sql(new sqlite3.oo1.DB(':memory:', 'c'));
 }
 
-/** Everything in memory: the files last as long as the page. */
-export function memoryBackend(): CacheBackend {
-  return { openDb: memorySqlDb, storeFor: () => memoryStore() };
+/**
+ * Everything in memory: the files last as long as the page. Unit tests set it with a fake
+ * fetch: `fileCacheBackend.set(memoryBackend(fakeFetch))`.
+ */
+export function memoryBackend(fetchImpl?: FetchLike): CacheBackend {
+  return { openDb: memorySqlDb, storeFor: () => memoryStore(fetchImpl) };
 }
