@@ -39,11 +39,11 @@ export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A short toast message at the bottom of the screen. */
-export function toast(message: string, durationMs = 2000): void {
+/** A short toast message, at the bottom of the screen unless it is asked for in the middle. */
+export function toast(message: string, durationMs = 2000, position: 'bottom' | 'middle' = 'bottom'): void {
   defineToast();
   void toastController
-    .create({ message, duration: durationMs, position: 'bottom', cssClass: 'tav-toast' })
+    .create({ message, duration: durationMs, position, cssClass: 'tav-toast' })
     .then((t) => t.present())
     .catch(() => undefined);
 }

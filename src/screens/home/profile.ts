@@ -41,21 +41,21 @@ export function fillForm(profile: JsonValue | undefined, before: ProfileForm = E
   };
 }
 
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
-
-/** A typed number read as an integer (sign allowed, surrounding spaces ignored, 64 bits), or undefined. */
-export function parseInteger(text: string): bigint | undefined {
+/**
+ * A typed number read as an integer (a sign allowed, surrounding spaces ignored), or undefined
+ * when it is not one or is too long to be sent exactly.
+ */
+export function parseInteger(text: string): number | undefined {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = BigInt(t);
-  return n > INT64_MAX || n < INT64_MIN ? undefined : n;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 export type SaveCheck =
   | { kind: 'missing' }
   | { kind: 'notNumber' }
-  | { kind: 'ok'; phone: bigint; parentPhone: bigint };
+  | { kind: 'ok'; phone: number; parentPhone: number };
 
 /** Checks the form before a save: the five required fields, then the two numbers. */
 export function checkForm(f: ProfileForm): SaveCheck {
@@ -79,4 +79,13 @@ export function pictureFileName(fileName: string, micros: number, id: string): s
 export function currentMicros(): number {
   const us = Math.floor((performance.timeOrigin + performance.now()) * 1000);
   return ((us % 1000) + 1000) % 1000;
+}
+
+/** A random id (a version-4 UUID), so two students' pictures never share a name. */
+export function randomId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
