@@ -23,7 +23,11 @@ function open(address: string): void {
 async function launchURL(link: unknown): Promise<void> {
   const address = webAddress(link);
   const l = launcher.get();
-  if (address && (await l.canLaunch(address).catch(() => false)) && (await l.launch(address).catch(() => false)))
+  if (
+    address &&
+    (await l.canLaunch(address).catch(() => false)) &&
+    (await l.launch(address).catch(() => false))
+  )
     return;
   toast('URL not found', 2000, 'middle');
 }
@@ -49,7 +53,7 @@ const LINKS = [
 
 function LinkIcons({ social }: { social: JsonMap | undefined }) {
   return (
-    <div className="contact-links">
+    <div className="contact-links" data-testid="contact-links" data-ready={social ? 'yes' : 'no'}>
       {LINKS.map((l) => (
         <button
           key={l.key}

@@ -74,7 +74,7 @@ function ProfilePicture({ address }: { address: string }) {
     <div className="profile-photo">
       <img
         src={address}
-        alt="Profile picture"
+        alt="Your profile"
         data-testid="profile-photo"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
@@ -101,7 +101,7 @@ function HeaderCard({
         {photo ? (
           <ProfilePicture key={photo} address={photo} />
         ) : (
-          <img src="assets/profile.png" alt="Profile picture" className="profile-placeholder" />
+          <img src="assets/profile.png" alt="Your profile" className="profile-placeholder" />
         )}
         <IonButton
           className="profile-camera"
@@ -236,7 +236,8 @@ function ProfileBody({ user, profile }: { user: StudentUser; profile: JsonValue 
     saving.run(async () => {
       const check = checkForm(form);
       if (check.kind === 'missing') return toast(' All field are required', 2000, 'middle');
-      if (check.kind === 'notNumber') return toast('Please enter the phone numbers in digits', 2000, 'middle');
+      if (check.kind === 'notNumber')
+        return toast('Please enter the phone numbers in digits', 2000, 'middle');
       const reply = await profileUpdate(
         user.key ?? '',
         form.fullName,

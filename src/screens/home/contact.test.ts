@@ -6,7 +6,12 @@ describe('contact addresses', () => {
   it.each([
     ['9876543210', 'tel:9876543210', 'sms:9876543210', 'phone=%2B919876543210&text='],
     ['98765 43210', 'tel:98765%2043210', 'sms:98765%2043210', 'phone=%2B9198765%2043210&text='],
-    ['1?body=hi&x=#y', 'tel:1%3Fbody%3Dhi%26x%3D%23y', 'sms:1%3Fbody%3Dhi%26x%3D%23y', 'phone=%2B911%3Fbody%3Dhi%26x%3D%23y&text='],
+    [
+      '1?body=hi&x=#y',
+      'tel:1%3Fbody%3Dhi%26x%3D%23y',
+      'sms:1%3Fbody%3Dhi%26x%3D%23y',
+      'phone=%2B911%3Fbody%3Dhi%26x%3D%23y&text=',
+    ],
   ])('number %j: dial, text and chat', (phone, tel, sms, chat) => {
     expect(dialAddress(phone)).toBe(tel);
     expect(textAddress(phone)).toBe(sms);

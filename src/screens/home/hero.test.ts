@@ -16,9 +16,23 @@ function pinch(z: PinchZoom, from: number, to: number): void {
 
 describe('PinchZoom', () => {
   it.each([
-    ['two pinches that each double the spread', [[50, 100], [80, 160]], 4],
+    [
+      'two pinches that each double the spread',
+      [
+        [50, 100],
+        [80, 160],
+      ],
+      4,
+    ],
     ['a pinch that halves the spread', [[100, 50]], 0.5],
-    ['a doubling, then a halving', [[40, 80], [120, 60]], 1],
+    [
+      'a doubling, then a halving',
+      [
+        [40, 80],
+        [120, 60],
+      ],
+      1,
+    ],
   ])('%s', (_name, pinches, scale) => {
     const z = new PinchZoom();
     for (const [from, to] of pinches as [number, number][]) pinch(z, from, to);

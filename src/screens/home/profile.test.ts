@@ -45,9 +45,8 @@ describe('fillForm', () => {
 });
 
 describe('checkForm', () => {
-  it.each(['address', 'phone', 'parentPhone', 'fullName', 'email'] as const)(
-    'refuses an empty %s',
-    (key) => expect(checkForm({ ...filled, [key]: '' })).toEqual({ kind: 'missing' }),
+  it.each(['address', 'phone', 'parentPhone', 'fullName', 'email'] as const)('refuses an empty %s', (key) =>
+    expect(checkForm({ ...filled, [key]: '' })).toEqual({ kind: 'missing' }),
   );
 
   it('lets parent name and date of birth be empty', () =>
@@ -74,7 +73,8 @@ describe('pictureFileName', () => {
     ['IMG_20.png', 999, 'id2', 'id2-999IMG_20.png'],
     ['/storage/emulated/0/DCIM/cam.jpg', 0, 'id3', 'id3-0cam.jpg'],
   ])('%j at microsecond %j is stored as %j', (name, micros, id, out) =>
-    expect(pictureFileName(name, micros, id)).toBe(out));
+    expect(pictureFileName(name, micros, id)).toBe(out),
+  );
 });
 
 describe('randomId', () => {

@@ -53,9 +53,7 @@ export function parseInteger(text: string): number | undefined {
 }
 
 export type SaveCheck =
-  | { kind: 'missing' }
-  | { kind: 'notNumber' }
-  | { kind: 'ok'; phone: number; parentPhone: number };
+  { kind: 'missing' } | { kind: 'notNumber' } | { kind: 'ok'; phone: number; parentPhone: number };
 
 /** Checks the form before a save: the five required fields, then the two numbers. */
 export function checkForm(f: ProfileForm): SaveCheck {
