@@ -27,8 +27,12 @@ const FAILED: UploadReply = { status: 'Failed' };
 
 /** A browser: reads the picked picture and posts it with its name to the upload address. */
 export class S3IntegrationWeb extends WebPlugin implements S3IntegrationPlugin {
+  constructor(private readonly uploadServer: string = settings.uploadServer) {
+    super();
+  }
+
   async uploadFiles({ path, fileName }: UploadArgs): Promise<UploadReply> {
-    if (!settings.uploadServer) throw this.unavailable('no upload address is configured');
+    if (!this.uploadServer) throw this.unavailable('no upload address is configured');
     if (!/^(blob|data):/.test(path)) throw this.unavailable('only picked pictures can be uploaded');
     const picture = await (await fetch(path)).blob();
     const form = new FormData();
@@ -36,7 +40,7 @@ export class S3IntegrationWeb extends WebPlugin implements S3IntegrationPlugin {
     form.append('file', picture, fileName);
     let res: Response;
     try {
-      res = await fetch(settings.uploadServer, { method: 'POST', body: form, credentials: 'omit' });
+      res = await fetch(this.uploadServer, { method: 'POST', body: form, credentials: 'omit' });
     } catch {
       return FAILED; // the upload address could not be reached
     }
