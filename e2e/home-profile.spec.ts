@@ -22,10 +22,6 @@ const DESCRIPTION = 'api/basicinformation/student_about_us_description/';
 const NUMBERS = 'api/basicinformation/student_get_teacher_numbers/';
 const SOCIAL = 'api/basicinformation/student_get_socialmedia_contacts/';
 
-const PROFILE_REPLY =
-  '{"fullName":"Asha Rao","parentName":null,"email":"asha@example.in","address":"12 Lake Road",' +
-  '"dob":"1999-05-04T00:00:00Z","phone":9876543210,"parentPhone":"09123456789"}';
-
 const PHOTO = readFileSync('public/assets/user.png');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -37,13 +33,17 @@ const json = (
   extra: { times?: number; status?: number } = {},
 ) => standin.scenario({ path, body, ...extra });
 
-async function openProfile(page: Page, standin: StandinClient, picture = 'assets/profile.png') {
-  json(standin, PROFILE, PROFILE_REPLY);
-  json(standin, PICTURE, JSON.stringify({ photo: standin.url + picture }), { times: 1 });
+async function openProfile(page: Page, standin: StandinClient) {
   await openPastSplash(page, standin, signedInPrefs());
   await openScreen(page, 'ProfilePage', { user: sampleUser() });
   await expect(field(page, 'Name')).toHaveValue('Asha Rao');
 }
+
+const toastPosition = (page: Page) =>
+  page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t) => (t as HTMLElement & { position: string }).position);
 
 const profilePage = (page: Page) => page.locator('[data-page="ProfilePage"]');
 const field = (page: Page, label: string) =>
@@ -63,23 +63,26 @@ test.describe('profile', () => {
     standin,
   }) => {
     await openProfile(page, standin);
-    await expect(field(page, 'Date Of Birth')).toHaveValue('1999-05-04');
+    // The sample profile's "dob" is 2008-05-04T00:00:00Z and its numbers are JSON integers.
+    await expect(field(page, 'Date Of Birth')).toHaveValue('2008-05-04');
     await expect(field(page, 'Student Number')).toHaveValue('9876543210');
-    await expect(field(page, 'Parent Name')).toHaveValue('');
+    await expect(field(page, 'Parent Number')).toHaveValue('9822012345');
+    await expect(field(page, 'Parent Name')).toHaveValue('Gita Rao');
     await expect(profilePage(page).getByTestId('profile-photo')).toHaveAttribute(
       'src',
-      standin.url + 'assets/profile.png',
+      standin.url + 'files/pictures/student-asha.png',
     );
     await shot(page, 'profile');
 
     await field(page, 'Email ID').fill('');
     await profilePage(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('ion-toast')).toContainText('All field are required');
+    expect(await toastPosition(page)).toBe('middle');
     expect(standin.sent(SAVE)).toHaveLength(0);
 
-    json(standin, SAVE, '{"status":"Success","message":"Profile updated successfully"}');
     await field(page, 'Email ID').fill('asha.rao@example.in');
     await field(page, 'Student Number').fill('098');
+    await field(page, 'Parent Name').fill('');
     await field(page, 'Address').fill('12 Lake Road, Pune & Co');
     await profilePage(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('Profile updated successfully');
@@ -87,11 +90,15 @@ test.describe('profile', () => {
     const [sent] = standin.sent(SAVE);
     expect(sent!.headers['authorization']).toBe('token tok-asha-1');
     expect(sent!.body).toBe(
-      'fullName=Asha+Rao&address=12+Lake+Road%2C+Pune+%26+Co&phone=98&parentPhone=9123456789' +
-        '&email=asha.rao%40example.in&parentName=&dateBirth=1999-05-04',
+      'fullName=Asha+Rao&address=12+Lake+Road%2C+Pune+%26+Co&phone=98&parentPhone=9822012345' +
+        '&email=asha.rao%40example.in&parentName=&dateBirth=2008-05-04',
     );
-    // The page fetched its profile once for the one opening.
+    // The page fetched its profile once for the one opening; the next opening shows what was saved.
     expect(standin.sent(PROFILE)).toHaveLength(1);
+    expect(standin.sent(PICTURE)).toHaveLength(1);
+    await openScreen(page, 'ProfilePage', { user: sampleUser() });
+    await expect(field(page, 'Student Number')).toHaveValue('98');
+    await expect(field(page, 'Address')).toHaveValue('12 Lake Road, Pune & Co');
   });
 
   test('a refused save keeps the page and what was typed', async ({ page, standin }) => {
@@ -117,7 +124,7 @@ test.describe('profile', () => {
     await picker.locator('.calendar-day[data-day="12"][data-month="5"]').click();
     await shot(page, 'profile-date');
     await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(field(page, 'Date Of Birth')).toHaveValue('1999-05-12');
+    await expect(field(page, 'Date Of Birth')).toHaveValue('2008-05-12');
     await profilePage(page).getByRole('button', { name: 'Clear date of birth' }).click();
     await expect(field(page, 'Date Of Birth')).toHaveValue('');
   });
@@ -127,9 +134,6 @@ test.describe('profile', () => {
     standin,
   }) => {
     await openProfile(page, standin);
-    const stored = standin.url + 'assets/contactus.png';
-    json(standin, UPLOAD, JSON.stringify({ status: 'Success', url: stored }));
-    json(standin, NEW_PICTURE, '{"status":"Success"}');
     await pickPhoto(page, { name: 'photo.png', buffer: PHOTO });
     await expect(page.locator('ion-toast')).toContainText('Profile Picture uploaded');
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
@@ -140,17 +144,20 @@ test.describe('profile', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}-\d{1,3}photo\.png$/,
     );
     expect(Buffer.from(upload!.body, 'latin1').includes(PHOTO)).toBe(true);
+    // The stand-in keeps the picture under its own numbered name and answers its address.
+    const stored = `${standin.url}files/uploads/1-${name!.replace(/\.png$/, '')}.png`;
     expect(standin.form(standin.sent(NEW_PICTURE)[0]!)).toEqual({ photo: stored });
 
-    json(standin, PICTURE, JSON.stringify({ photo: stored }));
     await openScreen(page, 'ProfilePage', { user: sampleUser() });
-    await expect(profilePage(page).getByTestId('profile-photo')).toHaveAttribute('src', stored);
+    const photo = profilePage(page).getByTestId('profile-photo');
+    await expect(photo).toHaveAttribute('src', stored);
+    await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await shot(page, 'profile-new-picture');
   });
 
   test.describe('failed uploads show the failure toast', () => {
     for (const [what, upload, recorded] of [
-      ['the channel refuses the picture', '{"status":"Failed"}', undefined],
+      ['the upload address refuses the picture', '{"status":"Failed"}', undefined],
       [
         'the server does not record the address',
         '{"status":"Success","url":"https://img.example/a.png"}',
@@ -224,22 +231,6 @@ test.describe('contact', () => {
     page.evaluate(() => (document.documentElement.dataset.launched ?? '').split('\n').filter(Boolean));
 
   test('each action opens its address through the launcher', async ({ page, standin }) => {
-    json(
-      standin,
-      NUMBERS,
-      '{"numbers":[{"name":"Office","phone":9876543210},{"name":"Doubts desk","phone":"98 76&x=1"}]}',
-    );
-    json(
-      standin,
-      SOCIAL,
-      JSON.stringify({
-        facebookURL: 'https://facebook.example/tavrino',
-        instagramURL: 'https://instagram.example/tavrino',
-        email: 'help@tavrino.example',
-        websiteURL: 'https://tavrino.example/',
-        twitterURL: 'https://twitter.example/tavrino',
-      }),
-    );
     // What the launcher hands to the browser (new tabs, the dialler, messages, mail) would take
     // the page's focus and input; the test reads what it opened instead.
     await page.addInitScript(() => {
@@ -249,28 +240,28 @@ test.describe('contact', () => {
     await openPastSplash(page, standin, signedInPrefs());
     await openScreen(page, 'ContactUs', { user: sampleUser() });
     const contact = page.locator('[data-page="ContactUs"]');
-    await expect(contact.getByTestId('contact-row')).toHaveCount(2);
-    await expect(contact.getByTestId('contact-row').first()).toContainText('Office9876543210WhatsApp');
+    await expect(contact.getByTestId('contact-row')).toHaveCount(3);
+    await expect(contact.getByTestId('contact-row').first()).toContainText('Office+912012345678WhatsApp');
     expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBe('on');
     await shot(page, 'contact');
 
     await contact.getByRole('button', { name: 'Call Office' }).click();
     await contact.getByRole('button', { name: 'WhatsApp Office' }).click();
     await contact.getByRole('button', { name: 'Text Office' }).click();
-    await contact.getByRole('button', { name: 'Text Doubts desk' }).click();
+    await contact.getByRole('button', { name: 'Call Meera Iyer (Chemistry)' }).click();
     for (const name of ['Facebook', 'Instagram', 'E-mail', 'Website', 'Twitter'])
       await contact.getByRole('button', { name }).click();
     await expect
       .poll(() => launched(page))
       .toEqual([
-        'tel:9876543210',
-        'https://api.whatsapp.com/send?phone=%2B919876543210&text=',
-        'sms:9876543210',
-        'sms:98%2076%26x%3D1',
+        'tel:%2B912012345678',
+        'https://api.whatsapp.com/send?phone=%2B91%2B912012345678&text=',
+        'sms:%2B912012345678',
+        'tel:%2B919800022222',
         'https://facebook.example/tavrino',
         'https://instagram.example/tavrino',
-        'mailto:help@tavrino.example',
-        'https://tavrino.example/',
+        'mailto:hello@tavrino.example',
+        'https://tavrino.example',
         'https://twitter.example/tavrino',
       ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -292,9 +283,7 @@ test.describe('contact', () => {
     await contact.getByRole('button', { name: 'E-mail' }).click();
     await contact.getByRole('button', { name: 'Website' }).click();
     await expect(page.locator('ion-toast')).toContainText('URL not found');
-    expect(
-      await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { position: string }).position),
-    ).toBe('middle');
+    expect(await toastPosition(page)).toBe('middle');
     await contact.getByRole('button', { name: 'Facebook' }).click();
     await expect(page.locator('ion-toast')).toHaveCount(2);
     expect(await launched(page)).toEqual([]);
