@@ -48,9 +48,13 @@ export interface BannerCarouselProps {
   testId?: string;
 }
 
+/** Wrapping around with a neighbour on each side needs five slides: fewer pictures are repeated. */
+const LOOP_SLIDES = 5;
+
 export function BannerCarousel({ addresses, delayMs = 4000, slideMs = 800, testId }: BannerCarouselProps) {
-  // Wrapping around needs enough pictures to fill both sides; with fewer the carousel rewinds.
-  const loop = addresses.length >= 3;
+  const loop = addresses.length > 1;
+  const slides = [...addresses];
+  while (loop && slides.length < LOOP_SLIDES) slides.push(...addresses);
   return (
     <Swiper
       className="carousel"
@@ -59,12 +63,11 @@ export function BannerCarousel({ addresses, delayMs = 4000, slideMs = 800, testI
       autoplay={{ delay: delayMs, disableOnInteraction: false }}
       speed={slideMs}
       loop={loop}
-      rewind={!loop && addresses.length > 1}
       centeredSlides
       slidesPerView={1.25}
       spaceBetween={8}
     >
-      {addresses.map((address, i) => (
+      {slides.map((address, i) => (
         <SwiperSlide key={i} data-banner={address}>
           <BannerPicture address={address} />
         </SwiperSlide>
