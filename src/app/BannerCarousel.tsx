@@ -1,40 +1,16 @@
 // An auto-playing picture carousel: one page per address, the current picture enlarged in the
 // middle with its neighbours at the sides, wrapping around. Each picture shows a shimmering
 // panel while it loads and an error icon when it can't be loaded.
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { NetworkImage } from './NetworkImage';
 
 /** A grey panel with a moving shine and a bold line of text. */
 export function Shimmer({ text, className }: { text: string; className?: string }) {
   return (
     <div className={'shimmer ' + (className ?? '')}>
       <b>{text}</b>
-    </div>
-  );
-}
-
-function BannerPicture({ address }: { address: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed')
-    return (
-      <div className="carousel-picture carousel-failed">
-        <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />
-      </div>
-    );
-  return (
-    <div className="carousel-picture">
-      <img
-        src={address}
-        alt=""
-        style={{ visibility: state === 'shown' ? 'visible' : 'hidden' }}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <Shimmer text="Loading banner.." className="carousel-loading" /> : null}
     </div>
   );
 }
@@ -69,7 +45,11 @@ export function BannerCarousel({ addresses, delayMs = 4000, slideMs = 800, testI
     >
       {slides.map((address, i) => (
         <SwiperSlide key={i} data-banner={address}>
-          <BannerPicture address={address} />
+          <NetworkImage
+            src={address}
+            frameClass="carousel-picture"
+            placeholder={<Shimmer text="Loading banner.." className="carousel-loading" />}
+          />
         </SwiperSlide>
       ))}
     </Swiper>

@@ -1,7 +1,7 @@
 // The institute's contact numbers, each to call, chat with on WhatsApp or text, and its social,
 // web and e-mail links. Opening the page sets the window's secure flag.
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
@@ -41,6 +41,25 @@ async function launchEmail(email: unknown): Promise<void> {
     return;
   }
   console.log('Could not launch');
+}
+
+/** A tappable part of a number's row that opens its address. */
+function Action({
+  className,
+  label,
+  address,
+  children,
+}: {
+  className: string;
+  label: string;
+  address: string;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={className} aria-label={label} onClick={() => open(address)}>
+      {children}
+    </button>
+  );
 }
 
 const LINKS = [
@@ -92,35 +111,24 @@ export function ContactUs({ user }: { user: StudentUser }) {
             {numbers.state === 'done' && numbers.value ? (
               numbers.value.map((c, i) => (
                 <div className="contact-row" key={i} data-testid="contact-row">
-                  <button
-                    type="button"
-                    className="contact-call"
-                    aria-label={'Call ' + c.name}
-                    onClick={() => open(dialAddress(c.phone))}
-                  >
+                  <Action className="contact-call" label={'Call ' + c.name} address={dialAddress(c.phone)}>
                     <img src="assets/phone.png" alt="" />
-                  </button>
+                  </Action>
                   <div className="contact-text">
                     <b>{c.name}</b>
                     <div>{c.phone}</div>
-                    <button
-                      type="button"
+                    <Action
                       className="contact-chat"
-                      aria-label={'WhatsApp ' + c.name}
-                      onClick={() => open(chatAddress(c.phone))}
+                      label={'WhatsApp ' + c.name}
+                      address={chatAddress(c.phone)}
                     >
                       <img src="assets/whatsapp.png" alt="" />
                       WhatsApp
-                    </button>
+                    </Action>
                   </div>
-                  <button
-                    type="button"
-                    className="contact-sms"
-                    aria-label={'Text ' + c.name}
-                    onClick={() => open(textAddress(c.phone))}
-                  >
+                  <Action className="contact-sms" label={'Text ' + c.name} address={textAddress(c.phone)}>
                     <img src="assets/chat1.png" alt="" />
-                  </button>
+                  </Action>
                 </div>
               ))
             ) : (

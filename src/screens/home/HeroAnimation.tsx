@@ -3,6 +3,7 @@
 // other title fills the area with the photo.
 import { IonContent } from '@ionic/react';
 import { useRef, useState, type PointerEvent } from 'react';
+import { NetworkImage } from '../../app/NetworkImage';
 import { TitleBar } from '../../app/Page';
 import { PinchZoom, type Point } from './hero';
 
@@ -18,7 +19,6 @@ export function HeroAnimation({ picture, title, tag }: HeroAnimationProps) {
   const zoom = useRef(new PinchZoom());
   const fingers = useRef(new Map<number, Point>());
   const [scale, setScale] = useState(1);
-  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
   const points = () => [...fingers.current.values()];
   const down = (e: PointerEvent) => {
@@ -39,7 +39,6 @@ export function HeroAnimation({ picture, title, tag }: HeroAnimationProps) {
     if (fingers.current.size > 0) zoom.current.start(points());
   };
 
-  const whole = title === '';
   return (
     <>
       <TitleBar title={title} />
@@ -56,25 +55,19 @@ export function HeroAnimation({ picture, title, tag }: HeroAnimationProps) {
             onPointerUp={up}
             onPointerCancel={up}
           >
-            {shown === 'failed' ? (
-              <img className="hero-img hero-cover" src="assets/user.png" alt="" draggable={false} />
-            ) : (
-              <img
-                className={'hero-img ' + (whole ? 'hero-whole' : 'hero-cover')}
-                src={picture}
-                alt={title}
-                draggable={false}
-                style={{ visibility: shown === 'loaded' ? 'visible' : 'hidden' }}
-                onLoad={() => setShown('loaded')}
-                onError={() => setShown('failed')}
-              />
-            )}
-            {shown === 'loading' ? (
-              <div className="double-bounce" role="progressbar" aria-label="Loading picture">
-                <span />
-                <span />
-              </div>
-            ) : null}
+            <NetworkImage
+              src={picture}
+              alt={title}
+              className={'hero-img ' + (title === '' ? 'hero-whole' : 'hero-cover')}
+              frameClass="hero-frame"
+              placeholder={
+                <div className="double-bounce" role="progressbar" aria-label="Loading picture">
+                  <span />
+                  <span />
+                </div>
+              }
+              error={<img className="hero-img hero-cover" src="assets/user.png" alt="" draggable={false} />}
+            />
           </div>
         </div>
       </IonContent>

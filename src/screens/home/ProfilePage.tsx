@@ -10,9 +10,10 @@ import {
   IonModal,
   IonSpinner,
 } from '@ionic/react';
-import { alertCircleOutline, calendar, call, camera, closeCircle, home, mail, person } from 'ionicons/icons';
+import { calendar, call, camera, closeCircle, home, mail, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useEntry } from '../../app/navigator';
+import { NetworkImage } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { useBusy } from '../../app/useBusy';
@@ -61,29 +62,6 @@ export function ProfilePage({ user }: { user: StudentUser }) {
   );
 }
 
-/** The picture at the reply's "photo" address, with a spinner while it loads and an error icon. */
-function ProfilePicture({ address }: { address: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed')
-    return (
-      <div className="profile-photo profile-photo-failed">
-        <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />
-      </div>
-    );
-  return (
-    <div className="profile-photo">
-      <img
-        src={address}
-        alt="Your profile"
-        data-testid="profile-photo"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <IonSpinner name="circular" className="profile-photo-spinner" /> : null}
-    </div>
-  );
-}
-
 function HeaderCard({
   user,
   onCamera,
@@ -99,7 +77,15 @@ function HeaderCard({
     <IonCard className="profile-header">
       <div className="profile-picture-frame">
         {photo ? (
-          <ProfilePicture key={photo} address={photo} />
+          // The picture at the reply's "photo" address, with a spinner while it loads.
+          <NetworkImage
+            key={photo}
+            src={photo}
+            alt="Your profile"
+            frameClass="profile-photo"
+            testId="profile-photo"
+            placeholder={<IonSpinner name="circular" className="profile-photo-spinner" />}
+          />
         ) : (
           <img src="assets/profile.png" alt="Your profile" className="profile-placeholder" />
         )}
