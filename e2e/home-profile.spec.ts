@@ -351,6 +351,56 @@ test.describe('picture viewer', () => {
     await expect.poll(() => scaleOf(page)).toBeCloseTo(0.5, 1);
   });
 
+  test("the picture flies from the opener's copy of it and back", async ({ page, standin }) => {
+    const picture = standin.url + 'files/pictures/teacher-meera.png';
+    // Every scripted animation's transforms are noted as it starts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { flights: string[][] };
+      w.flights = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (frames, options) {
+        w.flights.push((frames as Keyframe[]).map((f) => String(f.transform)));
+        return animate.call(this, frames, options);
+      };
+    });
+    await openPastSplash(page, standin, signedInPrefs());
+    // The opening page's copy of the picture, marked with the same tag.
+    await page.evaluate((src) => {
+      const img = document.createElement('img');
+      img.src = src;
+      img.dataset.heroSource = '702';
+      img.style.cssText = 'position:absolute;left:20px;top:120px;width:40px;height:40px';
+      document.querySelector('[data-page="HomeScreen"]')!.append(img);
+    }, picture);
+    const flights = () =>
+      page.evaluate(() => (window as unknown as { flights: string[][] }).flights.map((k) => [...k]));
+    await openScreen(page, 'HeroAnimation', { picture, title: 'Meera Iyer', tag: 702 });
+    await expect.poll(async () => (await flights()).length).toBe(1);
+    const [flightIn] = await flights();
+    expect(flightIn?.[1]).toBe('scale(1)');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => !(a instanceof CSSAnimation)).length),
+      )
+      .toBe(0);
+    // The flight starts on the copy: 40 by 40 pixels at (20, 120).
+    const box = (await page.getByTestId('hero-picture').boundingBox())!;
+    const [dx, dy, sx, sy] = (flightIn?.[0].match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+    expect(dx).toBeCloseTo(20 - box.x, 1);
+    expect(dy).toBeCloseTo(120 - box.y, 1);
+    expect(sx).toBeCloseTo(40 / box.width, 3);
+    expect(sy).toBeCloseTo(40 / box.height, 3);
+    await page.locator('[data-page="HeroAnimation"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await flights()).length).toBe(2);
+    // Back from the zoom it had (1) onto the copy.
+    const [, flightBack] = await flights();
+    expect(flightBack?.[0]).toBe('scale(1)');
+    const [bx, by] = (flightBack?.[1].match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+    expect(bx).toBeCloseTo(20 - box.x, 1);
+    expect(by).toBeCloseTo(120 - box.y, 1);
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  });
+
   test('a chat picture is shown whole; a picture that cannot load shows the stand-in picture', async ({
     page,
     standin,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PinchZoom, spreadOf, type Point } from './hero';
+import { flightTransform, PinchZoom, spreadOf, type Point } from './hero';
 
 const pair = (gap: number, cx = 100, cy = 100): Point[] => [
   { x: cx - gap / 2, y: cy },
@@ -62,4 +62,24 @@ describe('PinchZoom', () => {
     expect(spreadOf(pair(10))).toBe(5);
     expect(spreadOf([{ x: 3, y: 4 }])).toBe(0);
   });
+});
+
+describe('flightTransform', () => {
+  it.each([
+    [
+      { left: 10, top: 100, width: 40, height: 20 },
+      { left: 0, top: 200, width: 400, height: 400 },
+      'translate(10px, -100px) scale(0.1, 0.05)',
+    ],
+    [
+      { left: 0, top: 0, width: 50, height: 50 },
+      { left: 0, top: 0, width: 50, height: 50 },
+      'translate(0px, 0px) scale(1, 1)',
+    ],
+    [
+      { left: 5, top: 5, width: 10, height: 10 },
+      { left: 0, top: 0, width: 0, height: 0 },
+      'translate(5px, 5px) scale(1, 1)',
+    ],
+  ])('lays %j over %j', (onto, box, transform) => expect(flightTransform(onto, box)).toBe(transform));
 });

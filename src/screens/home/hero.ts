@@ -36,3 +36,20 @@ export class PinchZoom {
     this.startScale = 1;
   }
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The transform (about the top-left corner) that lays a box over another: the flight of the
+ * viewer's picture starts or ends on the opener's copy.
+ */
+export function flightTransform(onto: Box, box: Box): string {
+  const sx = box.width > 0 ? onto.width / box.width : 1;
+  const sy = box.height > 0 ? onto.height / box.height : 1;
+  return `translate(${onto.left - box.left}px, ${onto.top - box.top}px) scale(${sx}, ${sy})`;
+}
