@@ -101,14 +101,36 @@ test.describe('profile', () => {
     await expect(field(page, 'Address')).toHaveValue('12 Lake Road, Pune & Co');
   });
 
-  test('a refused save keeps the page and what was typed', async ({ page, standin }) => {
-    await openProfile(page, standin);
-    json(standin, SAVE, '{"status":"Failed","message":"Email already in use"}');
-    await field(page, 'Parent Name').fill('Meera Rao');
-    await profilePage(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Email already in use');
-    expect(await stackNames(page)).toEqual(['HomeScreen', 'ProfilePage']);
-    await expect(field(page, 'Parent Name')).toHaveValue('Meera Rao');
+  test.describe('a save that does not go through keeps the page and what was typed', () => {
+    for (const [what, reply, parentPhone, message, sent] of [
+      [
+        'refused',
+        { body: '{"status":"Failed","message":"Email already in use"}' },
+        '9822012345',
+        'Email already in use',
+        1,
+      ],
+      [
+        'server error',
+        { status: 500, body: '<html>Server Error</html>' },
+        '9822012345',
+        'Could not save your profile. Please try again.',
+        1,
+      ],
+      ['number not in digits', undefined, '98-22', 'Please enter the phone numbers in digits', 0],
+    ] as const) {
+      test(what, async ({ page, standin }) => {
+        await openProfile(page, standin);
+        if (reply) standin.scenario({ path: SAVE, ...reply });
+        await field(page, 'Parent Name').fill('Meera Rao');
+        await field(page, 'Parent Number').fill(parentPhone);
+        await profilePage(page).getByRole('button', { name: 'Save' }).click();
+        await expect(page.locator('ion-toast')).toContainText(message);
+        expect(standin.sent(SAVE)).toHaveLength(sent);
+        expect(await stackNames(page)).toEqual(['HomeScreen', 'ProfilePage']);
+        await expect(field(page, 'Parent Name')).toHaveValue('Meera Rao');
+      });
+    }
   });
 
   test('the date picker writes the chosen day and the clear button empties the field', async ({
@@ -208,7 +230,7 @@ test('about: the banners play by themselves under the description', async ({ pag
   await expect(active).toHaveAttribute('data-banner', banners[1]!);
   // The slide itself runs on the page's own animation time; the next picture follows it.
   const after = async () => {
-    await page.clock.runFor(500);
+    await page.clock.runFor(1000);
     return active.getAttribute('data-banner');
   };
   await expect.poll(after, { timeout: 15_000 }).toBe(banners[2]!);
