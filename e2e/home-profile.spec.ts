@@ -287,6 +287,10 @@ test.describe('contact', () => {
         'https://twitter.example/tavrino',
       ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The secure flag stays set after the page is left.
+    await contact.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBe('on');
   });
 
   test('a link that cannot be opened says so; an e-mail that cannot shows nothing', async ({
