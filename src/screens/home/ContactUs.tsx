@@ -29,7 +29,7 @@ async function launchURL(link: unknown): Promise<void> {
     (await l.launch(address).catch(() => false))
   )
     return;
-  toast('URL not found', 2000, 'middle');
+  toast('URL not found', 2000, { position: 'middle' });
 }
 
 /** Opens the mail application for the address; nothing is shown when it can't be opened. */

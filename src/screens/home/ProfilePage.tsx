@@ -221,9 +221,9 @@ function ProfileBody({ user, profile }: { user: StudentUser; profile: JsonValue 
   const save = () =>
     saving.run(async () => {
       const check = checkForm(form);
-      if (check.kind === 'missing') return toast(' All field are required', 2000, 'middle');
+      if (check.kind === 'missing') return toast(' All field are required', 2000, { position: 'middle' });
       if (check.kind === 'notNumber')
-        return toast('Please enter the phone numbers in digits', 2000, 'middle');
+        return toast('Please enter the phone numbers in digits', 2000, { position: 'middle' });
       const reply = await profileUpdate(
         user.key ?? '',
         form.fullName,
