@@ -358,6 +358,8 @@ test.describe('picture viewer', () => {
     await expect(page.locator('[data-page="HeroAnimation"]').getByText('Ms. Iyer')).toBeVisible();
     await expect(area.locator('img')).toHaveAttribute('src', picture);
     await expect(area.locator('img')).toHaveClass(/hero-cover/);
+    await expect(area.locator('img')).toBeVisible();
+    await shot(page, 'viewer');
     const box = (await area.boundingBox())!;
     await pinch(page, box.x + box.width / 2, box.y + box.height / 2, 60, 120);
     await expect.poll(() => scaleOf(page)).toBeCloseTo(2, 1);
