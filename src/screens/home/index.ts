@@ -2,7 +2,8 @@
 import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 
-export const HomeScreen = placeholder<{ user: StudentUser }>('HomeScreen');
+export { HomeScreen } from './HomeScreen';
+
 export const AboutUsScreen = placeholder<{ user: StudentUser }>('AboutUsScreen');
 export const ContactUs = placeholder<{ user: StudentUser }>('ContactUs');
 export const ProfilePage = placeholder<{ user: StudentUser }>('ProfilePage');

@@ -1,0 +1,255 @@
+// The hub's side drawer: the student's picture, name, coins and referral code, a field to apply
+// another student's code, and the pages and actions around the app (contact, about, rating,
+// sharing, sign-out). Picture, coins and code are fetched when the hub opens, again when the hub
+// comes back to the top of the stack and after a code is applied.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonSpinner,
+} from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { alertCircleOutline, shareSocial } from 'ionicons/icons';
+import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { useIsTop, useNav } from '../../app/navigator';
+import { openAlert, openSpinner, toast } from '../../app/overlays';
+import { useBusy } from '../../app/useBusy';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { allowedScheme } from '../../platform/launcher';
+import { share } from '../../platform/share';
+import { field, show, type JsonValue } from '../../requests/json';
+import { Login } from '../account';
+import { clearAllPreferences, openStorePage, storePage } from './homeActions';
+import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from './hubCalls';
+import { AboutUsScreen, ContactUs, ProfilePage } from './index';
+
+export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
+/** What the student reads when an action could not reach the server or got no usable answer. */
+export const ACTION_FAILED = 'Something went wrong. Please try again.';
+
+/** A reply that must have arrived as JSON; anything else leaves the item waiting. */
+const required = (r: JsonValue | undefined): JsonValue => {
+  if (r === undefined) throw new Error('no reply');
+  return r;
+};
+
+/**
+ * Data that is fetched again on `round` changes and keeps showing its last reply while a new
+ * request is under way (or when it fails).
+ */
+function useKeptReply<T>(load: () => Promise<T>, deps: DependencyList): T | undefined {
+  const data = useServerData(load, deps);
+  const [kept, setKept] = useState<{ value: T }>();
+  if (data.state === 'done' && kept?.value !== data.value) setKept({ value: data.value });
+  return data.state === 'done' ? data.value : kept?.value;
+}
+
+function Waiting() {
+  return <IonSpinner name="circular" className="drawer-wait" />;
+}
+
+function AccountHeader({ reply, user, onPicture }: { reply: JsonValue; user: StudentUser; onPicture(): void }) {
+  const photo = field(reply, 'photo');
+  const address = typeof photo === 'string' && allowedScheme(photo, ['http:', 'https:']) ? photo : undefined;
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
+  const [shownFor, setShownFor] = useState(address);
+  if (shownFor !== address) {
+    setShownFor(address);
+    setState(address ? 'loading' : 'failed');
+  }
+  return (
+    <div className="drawer-account" data-testid="drawer-account">
+      <button type="button" className="drawer-picture" onClick={onPicture} aria-label="My Profile">
+        {state === 'failed' ? (
+          <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />
+        ) : (
+          <img
+            src={address}
+            alt=""
+            className={state === 'loading' ? 'loading' : undefined}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        )}
+        {state === 'loading' ? <IonSpinner name="circular" className="drawer-picture-wait" /> : null}
+      </button>
+      <div className="drawer-name">{user.name}</div>
+      <div className="drawer-username">{user.username}</div>
+    </div>
+  );
+}
+
+function DrawerRow({ picture, title, onClick }: { picture: ReactNode; title: string; onClick(): void }) {
+  return (
+    <IonItem button detail={false} onClick={onClick} lines="none" className="drawer-row">
+      <span slot="start" className="drawer-row-picture">
+        {picture}
+      </span>
+      <IonLabel>
+        <div className="drawer-row-title">{title}</div>
+        <div className="drawer-row-divider" />
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+const asset = (path: string) => <img src={path} alt="" />;
+
+export function HomeDrawer({ user, menuId, contentId }: { user: StudentUser; menuId: string; contentId: string }) {
+  const nav = useNav();
+  const isTop = useIsTop();
+  const [round, setRound] = useState(0);
+  const refresh = () => setRound((r) => r + 1);
+
+  // Back on top of the stack: fetch the account items again. While covered, the drawer is put
+  // away (its swipe and focus handling would act on the page above) and comes back as it was.
+  const wasTop = useRef(isTop);
+  const reopen = useRef(false);
+  useEffect(() => {
+    if (isTop === wasTop.current) return;
+    wasTop.current = isTop;
+    if (isTop) {
+      setRound((r) => r + 1);
+      if (reopen.current) void menuController.open(menuId).catch(() => undefined);
+      reopen.current = false;
+    } else {
+      void menuController.isOpen(menuId).then((open: boolean) => {
+        reopen.current = open;
+        if (open) void menuController.close(menuId).catch(() => undefined);
+      });
+    }
+  }, [isTop, menuId]);
+
+  const picture = useKeptReply(() => getProfilePicture(user.key).then(required), [user.key, round]);
+  const coins = useKeptReply(() => getMyCoins(user.key).then(required), [user.key, round]);
+  const code = useKeptReply(() => getReferralCode(user.key).then(required), [user.key, round]);
+
+  const [typed, setTyped] = useState('');
+  const busy = useBusy();
+
+  const openProfile = () => nav.push('ProfilePage', <ProfilePage user={user} />);
+
+  const applyReferralCode = () =>
+    busy.run(async () => {
+      const spinner = openSpinner();
+      try {
+        const r = await applyCouponCode(user.key, typed);
+        spinner.close();
+        console.log(r.kind === 'json' ? show(r.value) : String(r.status));
+        const message = r.kind === 'json' ? field(r.value, 'message') : undefined;
+        toast(message === undefined || message === null ? ACTION_FAILED : show(message));
+      } catch {
+        toast(ACTION_FAILED);
+      } finally {
+        spinner.close();
+        refresh();
+      }
+    });
+
+  const shareApp = () =>
+    busy.run(async () => {
+      const spinner = openSpinner();
+      try {
+        const address = await storePage();
+        spinner.close();
+        await share.get().shareText(address);
+      } catch {
+        toast(ACTION_FAILED);
+      } finally {
+        spinner.close();
+      }
+    });
+
+  const showLogoutDialog = () =>
+    openAlert({
+      message: LOGOUT_QUESTION,
+      backdropDismiss: false,
+      cssClass: 'tav-two-ends tav-logout-dialog',
+      buttons: [
+        {
+          text: 'Logout',
+          handler: () => {
+            void clearAllPreferences()
+              .catch(() => undefined)
+              .then(() => nav.resetTo('Login', <Login />));
+          },
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+
+  return (
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" swipeGesture={isTop} className="home-drawer">
+      <IonContent>
+        {picture === undefined ? (
+          <img src="assets/user2.png" alt="" className="drawer-placeholder" data-testid="drawer-placeholder" />
+        ) : (
+          <AccountHeader reply={picture} user={user} onPicture={openProfile} />
+        )}
+        <div className="drawer-rewards">
+          <div className="drawer-reward" data-testid="coins">
+            {coins === undefined ? (
+              <Waiting />
+            ) : (
+              <>
+                <img src="assets/coins.webp" alt="Coins" />
+                <span>{show(field(coins, 'coins'))}</span>
+              </>
+            )}
+          </div>
+          <div className="drawer-reward" data-testid="referral-code">
+            {code === undefined ? (
+              <Waiting />
+            ) : (
+              <>
+                <img src="assets/coupon.png" alt="Referral code" />
+                <span>{show(field(code, 'code'))}</span>
+              </>
+            )}
+          </div>
+        </div>
+        <div className="drawer-apply">
+          <IonInput
+            placeholder="Enter Referral Code"
+            aria-label="Enter Referral Code"
+            value={typed}
+            onIonInput={(e) => setTyped(String(e.detail.value ?? ''))}
+            fill="outline"
+          />
+          <IonButton expand="block" onClick={() => void applyReferralCode()} disabled={busy.busy}>
+            Apply Referral Code
+          </IonButton>
+        </div>
+        <IonList lines="none">
+          <DrawerRow
+            picture={asset('assets/phone.png')}
+            title="Contact us"
+            onClick={() => nav.push('ContactUs', <ContactUs user={user} />)}
+          />
+          <DrawerRow
+            picture={asset('assets/presentation.png')}
+            title="About Us"
+            onClick={() => nav.push('AboutUsScreen', <AboutUsScreen user={user} />)}
+          />
+          <DrawerRow picture={asset('assets/feedback.png')} title="Rate us" onClick={openStorePage} />
+          <DrawerRow
+            picture={
+              <span className="drawer-share-card">
+                <IonIcon icon={shareSocial} />
+              </span>
+            }
+            title="Share"
+            onClick={() => void shareApp()}
+          />
+          <DrawerRow picture={asset('assets/logout.png')} title="Log Out" onClick={showLogoutDialog} />
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
