@@ -51,7 +51,11 @@ function hubReplies(standin: StandinClient, over: Partial<Record<keyof typeof P,
     ['b2', '#ff7043'],
     ['me', '#8e24aa'],
   ])
-    standin.scenario({ path: `files/${name}.svg`, body: svg(fill), headers: { 'Content-Type': 'image/svg+xml' } });
+    standin.scenario({
+      path: `files/${name}.svg`,
+      body: svg(fill),
+      headers: { 'Content-Type': 'image/svg+xml' },
+    });
 }
 
 const hub = (page: Page) => page.locator('[data-page="HomeScreen"]').last();
@@ -71,7 +75,11 @@ test('smoke', async ({ page, standin }) => {
   await hub(page).getByRole('button', { name: 'Menu' }).click();
   await page.clock.runFor(1000);
   await page.waitForTimeout(500);
-  console.log(await page.evaluate(() => [...document.querySelectorAll('ion-menu')].map((m) => m.className + ' ' + m.getAttribute('menu-id'))));
+  console.log(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('ion-menu')].map((m) => m.className + ' ' + m.getAttribute('menu-id')),
+    ),
+  );
   await page.screenshot({ path: 'test-results/screens/drawer.png' });
   void openScreen;
   void sampleUser;

@@ -54,7 +54,15 @@ function Waiting() {
   return <IonSpinner name="circular" className="drawer-wait" />;
 }
 
-function AccountHeader({ reply, user, onPicture }: { reply: JsonValue; user: StudentUser; onPicture(): void }) {
+function AccountHeader({
+  reply,
+  user,
+  onPicture,
+}: {
+  reply: JsonValue;
+  user: StudentUser;
+  onPicture(): void;
+}) {
   const photo = field(reply, 'photo');
   const address = typeof photo === 'string' && allowedScheme(photo, ['http:', 'https:']) ? photo : undefined;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
@@ -101,7 +109,15 @@ function DrawerRow({ picture, title, onClick }: { picture: ReactNode; title: str
 
 const asset = (path: string) => <img src={path} alt="" />;
 
-export function HomeDrawer({ user, menuId, contentId }: { user: StudentUser; menuId: string; contentId: string }) {
+export function HomeDrawer({
+  user,
+  menuId,
+  contentId,
+}: {
+  user: StudentUser;
+  menuId: string;
+  contentId: string;
+}) {
   const nav = useNav();
   const isTop = useIsTop();
   const [round, setRound] = useState(0);
@@ -185,10 +201,21 @@ export function HomeDrawer({ user, menuId, contentId }: { user: StudentUser; men
     });
 
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" swipeGesture={isTop} className="home-drawer">
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      swipeGesture={isTop}
+      className="home-drawer"
+    >
       <IonContent>
         {picture === undefined ? (
-          <img src="assets/user2.png" alt="" className="drawer-placeholder" data-testid="drawer-placeholder" />
+          <img
+            src="assets/user2.png"
+            alt=""
+            className="drawer-placeholder"
+            data-testid="drawer-placeholder"
+          />
         ) : (
           <AccountHeader reply={picture} user={user} onPicture={openProfile} />
         )}

@@ -6,12 +6,7 @@ import { appInfo } from '../../platform/appInfo';
 import { defaultCache, type FileCache } from '../../platform/fileCache';
 import { pushToken } from '../../platform/pushToken';
 import { show } from '../../requests/json';
-import {
-  checkJoinRequestProgress,
-  checkUpdate,
-  getAllNotes,
-  studentUpdateFirebaseToken,
-} from './hubCalls';
+import { checkJoinRequestProgress, checkUpdate, getAllNotes, studentUpdateFirebaseToken } from './hubCalls';
 import { field } from '../../requests/json';
 import { joinedAfter, noteAddresses, updateAsked, versionNumber } from './homeHub';
 

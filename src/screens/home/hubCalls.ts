@@ -20,7 +20,12 @@ export const checkUpdate = (key: string | undefined, version: number): Promise<J
   });
 
 export const checkJoinRequestProgress = (key: string | undefined): Promise<JsonOrText> =>
-  jsonOrTextReply({ method: 'GET', path: 'api/basicinformation/student_check_join_request/', headers: 'token', key });
+  jsonOrTextReply({
+    method: 'GET',
+    path: 'api/basicinformation/student_check_join_request/',
+    headers: 'token',
+    key,
+  });
 
 export const studentUpdateFirebaseToken = (key: string | undefined, token: string) =>
   jsonReply({
@@ -32,10 +37,20 @@ export const studentUpdateFirebaseToken = (key: string | undefined, token: strin
   });
 
 export const getHomeScreenBanners = (key: string | undefined): Promise<JsonValue | undefined> =>
-  jsonReply({ method: 'GET', path: 'api/basicinformation/student_homescreen_banners/', headers: 'token', key });
+  jsonReply({
+    method: 'GET',
+    path: 'api/basicinformation/student_homescreen_banners/',
+    headers: 'token',
+    key,
+  });
 
 export const getProfilePicture = (key: string | undefined): Promise<JsonValue | undefined> =>
-  jsonReply({ method: 'GET', path: 'api/basicinformation/student_get_profile_picture/', headers: 'token', key });
+  jsonReply({
+    method: 'GET',
+    path: 'api/basicinformation/student_get_profile_picture/',
+    headers: 'token',
+    key,
+  });
 
 export const getMyCoins = (key: string | undefined): Promise<JsonValue | undefined> =>
   jsonReply({ method: 'GET', path: 'api/gaming/student_get_mycoins/', headers: 'token', key });
