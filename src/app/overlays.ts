@@ -16,15 +16,16 @@ export function openSpinner(): SpinnerHandle {
   const created = loadingController
     .create({ spinner: 'circular', backdropDismiss: false, cssClass: 'tav-spinner', keyboardClose: false })
     .then(async (el) => {
-      if (!closed) await el.present();
-      if (closed) await el.dismiss();
+      // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
+      if (closed) el.remove();
+      else await el.present();
       return el;
     });
   return {
     close() {
       if (closed) return;
       closed = true;
-      void created.then((el) => el.dismiss()).catch(() => undefined);
+      void created.then((el) => el.isConnected && el.dismiss()).catch(() => undefined);
     },
   };
 }

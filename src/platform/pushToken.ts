@@ -1,5 +1,5 @@
 // The device's push-messaging token, handed to the institute's server by the home hub.
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { settings } from '../app/settings';
 import { isNative } from './native';
 import { definePlatform } from './registry';
@@ -14,24 +14,30 @@ export interface PushToken {
  * A build without the messaging configuration never registers: the native client would crash
  * the app when it starts without it.
  */
-export function nativePushToken(configured: boolean): PushToken {
+export function nativePushToken(
+  configured: boolean,
+  plugin: Pick<
+    PushNotificationsPlugin,
+    'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'
+  > = PushNotifications,
+): PushToken {
   return {
     async getToken() {
       if (!configured) return undefined;
-      let perm = await PushNotifications.checkPermissions();
+      let perm = await plugin.checkPermissions();
       if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale')
-        perm = await PushNotifications.requestPermissions();
+        perm = await plugin.requestPermissions();
       if (perm.receive !== 'granted') return undefined;
       return new Promise<string | undefined>((resolve) => {
         const subs = [
-          PushNotifications.addListener('registration', (t) => done(t.value)),
-          PushNotifications.addListener('registrationError', () => done(undefined)),
+          plugin.addListener('registration', (t) => done(t.value)),
+          plugin.addListener('registrationError', () => done(undefined)),
         ];
         function done(value: string | undefined) {
           for (const s of subs) void s.then((h) => h.remove());
           resolve(value);
         }
-        PushNotifications.register().catch(() => done(undefined));
+        plugin.register().catch(() => done(undefined));
       });
     },
   };

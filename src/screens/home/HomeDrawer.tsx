@@ -130,15 +130,18 @@ export function HomeDrawer({
   useEffect(() => {
     if (isTop === wasTop.current) return;
     wasTop.current = isTop;
+    const menu = menuController.get(menuId);
     if (isTop) {
       setRound((r) => r + 1);
-      if (reopen.current) void menuController.open(menuId).catch(() => undefined);
+      if (reopen.current) void menu.then((m) => m?.open(false)).catch(() => undefined);
       reopen.current = false;
     } else {
-      void menuController.isOpen(menuId).then((open: boolean) => {
-        reopen.current = open;
-        if (open) void menuController.close(menuId).catch(() => undefined);
-      });
+      void menu
+        .then(async (m) => {
+          reopen.current = (await m?.isOpen()) === true;
+          if (reopen.current) await m?.close(false);
+        })
+        .catch(() => undefined);
     }
   }, [isTop, menuId]);
 
