@@ -28,35 +28,8 @@ const P = {
   lookup: 'api/basicinformation/get_my_server/',
 };
 
-const svg = (fill: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400"><rect width="800" height="400" fill="${fill}"/></svg>`;
-
-/** Replies for the hub's calls; `over` replaces any of them (raw JSON text by path key). */
-function hubReplies(standin: StandinClient, over: Partial<Record<keyof typeof P, string>> = {}) {
-  const u = standin.url;
-  const bodies: Partial<Record<keyof typeof P, string>> = {
-    banners: `{"banners":["${u}files/b1.svg","${u}files/b2.svg"]}`,
-    join: '{"status":"Success","joined":true}',
-    notes: '{"notes":[]}',
-    token: '{"status":"Success"}',
-    update: '{"status":"Success","update":false}',
-    picture: `{"photo":"${u}files/me.svg"}`,
-    coins: '{"coins":0}',
-    code: '{"code":"ASHA42"}',
-    ...over,
-  };
-  for (const [k, body] of Object.entries(bodies)) standin.scenario({ path: P[k as keyof typeof P], body });
-  for (const [name, fill] of [
-    ['b1', '#3949ab'],
-    ['b2', '#ff7043'],
-    ['me', '#8e24aa'],
-  ])
-    standin.scenario({
-      path: `files/${name}.svg`,
-      body: svg(fill),
-      headers: { 'Content-Type': 'image/svg+xml' },
-    });
-}
+/** Changes the sample institute for one test, e.g. { 'students.0.joined': false } (student 0 is Asha). */
+const patch = (standin: StandinClient, set: Record<string, unknown>) => standin.server.state.patch({ set });
 
 const hub = (page: Page) => page.locator('[data-page="HomeScreen"]').last();
 
@@ -110,10 +83,9 @@ test('the hub shows its banners and the seven tiles in order, each opening its s
   page,
   standin,
 }) => {
-  hubReplies(standin);
   await openHub(page, standin);
-  const slides = hub(page).locator('.banners .swiper-slide img');
-  await expect(slides.first()).toHaveAttribute('src', standin.url + 'files/b1.svg');
+  const slides = hub(page).locator('.banners .swiper-slide:not(.swiper-slide-duplicate) img');
+  await expect(slides.first()).toHaveAttribute('src', standin.url + 'files/pictures/banner-1.png');
   await expect(hub(page).locator('.banners .swiper-slide-active img')).toBeVisible();
   await expect(hub(page).getByTestId('pending-strip')).toHaveCount(0);
   expect(await hub(page).locator('.menu-name').allTextContents()).toEqual(TILES.map(([name]) => name));
@@ -129,13 +101,14 @@ test('the hub shows its banners and the seven tiles in order, each opening its s
   }
 });
 
-for (const [reply, shown] of [
-  ['{"status":"Success","joined":false}', true],
-  ['{"status":"Success","joined":true}', false],
-  ['{"status":"Failed","joined":false}', false],
+for (const [what, reply, shown] of [
+  ['a pending request', undefined, true],
+  ['a granted request', '{"status":"Success","joined":true}', false],
+  ['a refused check', '{"status":"Failed","joined":false}', false],
 ] as const) {
-  test(`join reply ${reply} ${shown ? 'shows' : 'hides'} the pending strip`, async ({ page, standin }) => {
-    hubReplies(standin, { join: reply });
+  test(`${what} ${shown ? 'shows' : 'hides'} the pending strip`, async ({ page, standin }) => {
+    patch(standin, { 'students.0.joined': false });
+    if (reply) standin.scenario({ path: P.join, body: reply });
     await openHub(page, standin);
     await expect.poll(() => standin.sent(P.join).length).toBe(1);
     if (shown) {
@@ -149,7 +122,7 @@ for (const [reply, shown] of [
 }
 
 test('the update prompt survives a tap outside; Cancel only closes it', async ({ page, standin }) => {
-  hubReplies(standin, { update: '{"status":"Success","update":true}' });
+  patch(standin, { latestVersion: 13 });
   await openHub(page, standin);
   const prompt = page.locator('ion-alert');
   await expect(prompt).toContainText(UPDATE_TEXT);
@@ -170,7 +143,7 @@ test('the update prompt survives a tap outside; Cancel only closes it', async ({
 });
 
 test('"Update" opens the store page and closes the prompt', async ({ page, standin }) => {
-  hubReplies(standin, { update: '{"status":"Success","update":true}' });
+  patch(standin, { latestVersion: 13 });
   await openHub(page, standin);
   const prompt = page.locator('ion-alert');
   await prompt.getByRole('button', { name: 'Update' }).click();
@@ -179,8 +152,14 @@ test('"Update" opens the store page and closes the prompt', async ({ page, stand
   await expect.poll(() => handed(page, 'launched')).toBe(STORE_PAGE);
 });
 
+test('no prompt when the installed version is the newest', async ({ page, standin }) => {
+  await openHub(page, standin);
+  await expect.poll(() => standin.sent(P.update).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('the push token is handed to the server', async ({ page, standin }) => {
-  hubReplies(standin);
   await openHub(page, standin);
   await expect.poll(() => standin.sent(P.token).length).toBe(1);
   const [r] = standin.sent(P.token);
@@ -194,8 +173,11 @@ test('the note prefetch fetches 50 notes four at a time, each once, and not agai
   standin,
 }) => {
   const files = Array.from({ length: 50 }, (_, i) => `files/notes/n${i + 1}.pdf`);
-  hubReplies(standin, {
-    notes: JSON.stringify({ notes: files.map((f, i) => ({ id: i + 1, url: standin.url + f })) }),
+  standin.scenario({
+    path: P.notes,
+    body: JSON.stringify({
+      notes: files.map((f, i) => ({ id: i + 1, title: `Note ${i + 1}`, url: standin.url + f })),
+    }),
   });
   for (const f of files)
     standin.scenario({
@@ -237,11 +219,7 @@ test('the note prefetch fetches 50 notes four at a time, each once, and not agai
 });
 
 test('one opening of the hub sends each of its requests once', async ({ page, standin }) => {
-  hubReplies(standin, {
-    notes: `{"notes":[{"id":1,"url":"${standin.url}files/n1.pdf"},{"id":2,"url":"${standin.url}files/n2.pdf"}]}`,
-    join: '{"status":"Success","joined":false}',
-  });
-  for (const f of ['files/n1.pdf', 'files/n2.pdf']) standin.scenario({ path: f, body: '%PDF-1.4' });
+  patch(standin, { 'students.0.joined': false });
   await openHub(page, standin);
   await expect(hub(page).getByTestId('pending-strip')).toBeVisible();
   await openDrawer(page);
@@ -258,47 +236,74 @@ test('one opening of the hub sends each of its requests once', async ({ page, st
     ).toHaveLength(1);
   // The eight calls of the hub, and the server lookup that the version check may start.
   expect(api.length).toBeLessThanOrEqual(9);
-  expect(standin.requests().filter((r) => r.path.startsWith('files/n'))).toHaveLength(2);
+  // Every note file of the sample student, each fetched once.
+  const notes = standin.requests().filter((r) => r.path.startsWith('files/notes/'));
+  expect(notes.length).toBeGreaterThan(0);
+  expect(new Set(notes.map((r) => r.path)).size).toBe(notes.length);
 });
 
-test('the drawer shows the account and applies a referral code with the exact bytes', async ({
+test('the drawer shows the account and applies referral codes with the exact bytes', async ({
   page,
   standin,
 }) => {
-  hubReplies(standin);
-  standin.scenario({
-    path: P.coupon,
-    body: '{"status":"Failed","message":"Invalid referral code"}',
-    times: 1,
-  });
   await openHub(page, standin);
   await openDrawer(page);
   const drawer = page.locator('ion-menu');
   await expect(drawer.getByTestId('drawer-account')).toContainText(SAMPLE_STUDENT.name);
   await expect(drawer.getByTestId('drawer-account')).toContainText(SAMPLE_STUDENT.username);
-  await expect(drawer.getByTestId('coins')).toHaveText('0');
-  await expect(drawer.getByTestId('referral-code')).toHaveText('ASHA42');
+  await expect(drawer.getByTestId('drawer-account').locator('img')).toHaveAttribute(
+    'src',
+    standin.url + 'files/pictures/student-asha.png',
+  );
+  await expect(drawer.getByTestId('coins')).toHaveText('120');
+  await expect(drawer.getByTestId('referral-code')).toHaveText('ASHA120');
   await page.screenshot({ path: 'test-results/screens/home-drawer.png' });
 
-  await drawer.getByPlaceholder('Enter Referral Code').fill('AB 12*~é');
+  // A code the institute doesn't know: the server refuses it with an error status.
+  const field = drawer.getByPlaceholder('Enter Referral Code');
+  await field.fill('AB 12*~é');
   await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Invalid referral code');
+  await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
   const [r] = standin.sent(P.coupon);
   expect(r!.method).toBe('POST');
   expect(r!.body).toBe('other_coupon=AB+12%2A~%C3%A9');
   expect(r!.headers['authorization']).toBe('token ' + SAMPLE_STUDENT.token);
   expect(r!.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-  // Coins and code are asked again after a code is applied, and show the new values.
-  standin.scenario({ path: P.coins, body: '{"coins":25}' });
-  await expect(page.locator('.tav-spinner')).toHaveCount(0);
-  await expect.poll(() => standin.sent(P.coins).length).toBe(2);
-  await expect.poll(() => standin.sent(P.code).length).toBe(2);
   // The field keeps what was typed.
-  await expect(drawer.getByPlaceholder('Enter Referral Code')).toHaveValue('AB 12*~é');
+  await expect(field).toHaveValue('AB 12*~é');
+
+  // The student's own code: answered with a message, whatever its status.
+  await field.fill('ASHA120');
+  await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('You cannot use your own referral code');
+
+  // A good code: coins and code are asked again and show the new balance.
+  await field.fill('NEHA50');
+  await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Referral code applied: 50 coins added');
+  expect(standin.sent(P.coupon).map((x) => x.body)).toEqual([
+    'other_coupon=AB+12%2A~%C3%A9',
+    'other_coupon=ASHA120',
+    'other_coupon=NEHA50',
+  ]);
+  await expect(drawer.getByTestId('coins')).toHaveText('170');
+  // Once when the hub opened and once after each code applied.
+  await expect.poll(() => standin.sent(P.coins).length).toBe(4);
+  await expect.poll(() => standin.sent(P.code).length).toBe(4);
+  await expect(page.locator('.tav-spinner')).toHaveCount(0);
+});
+
+test('a coupon call that fails closes the spinner and says so', async ({ page, standin }) => {
+  standin.scenario({ path: P.coupon, drop: true });
+  await openHub(page, standin);
+  await openDrawer(page);
+  await page.locator('ion-menu').getByPlaceholder('Enter Referral Code').fill('NEHA50');
+  await page.locator('ion-menu').getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
+  await expect(page.locator('.tav-spinner')).toHaveCount(0);
 });
 
 test('the drawer opens contact and about, rates and shares the store page', async ({ page, standin }) => {
-  hubReplies(standin);
   await openHub(page, standin);
   await openDrawer(page);
   const drawer = page.locator('ion-menu');
@@ -322,7 +327,6 @@ test('the drawer opens contact and about, rates and shares the store page', asyn
 });
 
 test('the drawer picture opens the profile, like the grid tile', async ({ page, standin }) => {
-  hubReplies(standin);
   await openHub(page, standin);
   await openDrawer(page);
   await page.locator('ion-menu').getByRole('button', { name: 'My Profile' }).click();
@@ -330,7 +334,6 @@ test('the drawer picture opens the profile, like the grid tile', async ({ page, 
 });
 
 test('sign-out asks first, clears every key and leaves only the sign-in page', async ({ page, standin }) => {
-  hubReplies(standin);
   const prefs = { ...signedInPrefs(), baseURL: standin.url, '17': '/videos/17.mp4', isdownload17: 'true' };
   await openHub(page, standin, prefs);
   await forgetBrowserHistory(page);
@@ -365,7 +368,6 @@ test('sign-out asks first, clears every key and leaves only the sign-in page', a
 });
 
 test('sign-out from a hub opened over other pages removes them all', async ({ page, standin }) => {
-  hubReplies(standin);
   await openHub(page, standin);
   await forgetBrowserHistory(page);
   await openScreen(page, 'BatchesScreen', { user: sampleUser() });

@@ -26,7 +26,7 @@ import { share } from '../../platform/share';
 import { field, show, type JsonValue } from '../../requests/json';
 import { Login } from '../account';
 import { clearAllPreferences, openStorePage, storePage } from './homeActions';
-import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from './hubCalls';
+import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from '../../requests';
 import { AboutUsScreen, ContactUs, ProfilePage } from './index';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
@@ -145,9 +145,9 @@ export function HomeDrawer({
     }
   }, [isTop, menuId]);
 
-  const picture = useKeptReply(() => getProfilePicture(user.key).then(required), [user.key, round]);
-  const coins = useKeptReply(() => getMyCoins(user.key).then(required), [user.key, round]);
-  const code = useKeptReply(() => getReferralCode(user.key).then(required), [user.key, round]);
+  const picture = useKeptReply(() => getProfilePicture(user.key ?? '').then(required), [user.key, round]);
+  const coins = useKeptReply(() => getMyCoins(user.key ?? '').then(required), [user.key, round]);
+  const code = useKeptReply(() => getReferralCode(user.key ?? '').then(required), [user.key, round]);
 
   const [typed, setTyped] = useState('');
   const busy = useBusy();
@@ -158,7 +158,7 @@ export function HomeDrawer({
     busy.run(async () => {
       const spinner = openSpinner();
       try {
-        const r = await applyCouponCode(user.key, typed);
+        const r = await applyCouponCode(user.key ?? '', typed);
         spinner.close();
         console.log(r.kind === 'json' ? show(r.value) : String(r.status));
         const message = r.kind === 'json' ? field(r.value, 'message') : undefined;

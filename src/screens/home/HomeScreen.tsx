@@ -25,7 +25,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { startHomeChecks } from './homeChecks';
 import { bannerList, dispatch, MENU_ITEMS, type MenuItem } from './homeHub';
 import { openStorePage } from './homeActions';
-import { getHomeScreenBanners } from './hubCalls';
+import { getHomeScreenBanners } from '../../requests';
 import './home.css';
 
 export const UPDATE_TEXT =
@@ -77,7 +77,7 @@ function BannerPicture({ address }: { address: string }) {
 }
 
 function Banners({ user }: { user: StudentUser }) {
-  const banners = useServerData(() => getHomeScreenBanners(user.key).then(bannerList), [user.key]);
+  const banners = useServerData(() => getHomeScreenBanners(user.key ?? '').then(bannerList), [user.key]);
   if (banners.state !== 'done')
     return (
       <div className="banner-wait" data-testid="banner-spinner">

@@ -6,7 +6,12 @@ import { appInfo } from '../../platform/appInfo';
 import { defaultCache, type FileCache } from '../../platform/fileCache';
 import { pushToken } from '../../platform/pushToken';
 import { show } from '../../requests/json';
-import { checkJoinRequestProgress, checkUpdate, getAllNotes, studentUpdateFirebaseToken } from './hubCalls';
+import {
+  checkJoinRequestProgress,
+  checkUpdate,
+  getAllNotes,
+  studentUpdateFirebaseToken,
+} from '../../requests';
 import { field } from '../../requests/json';
 import { joinedAfter, noteAddresses, updateAsked, versionNumber } from './homeHub';
 
@@ -20,7 +25,7 @@ export async function checkBatchAssignedProgress(
   user: StudentUser,
   setJoined: (joined: boolean) => void,
 ): Promise<void> {
-  const r = await checkJoinRequestProgress(user.key);
+  const r = await checkJoinRequestProgress(user.key ?? '');
   if (r.kind !== 'json') return;
   const joined = joinedAfter(r.value);
   if (joined === undefined) return;
@@ -46,7 +51,7 @@ export async function notesDownloader(
   concurrency = PREFETCH_CONCURRENCY,
 ): Promise<PrefetchProgress> {
   const progress: PrefetchProgress = { finished: 0, total: 0, percentage: 0 };
-  const { total, addresses } = noteAddresses(await getAllNotes(user.key));
+  const { total, addresses } = noteAddresses(await getAllNotes(user.key ?? ''));
   progress.total = total;
   // Notes sharing a file are fetched once and all counted when it arrives.
   const notesOf = new Map<string, number>();
@@ -87,7 +92,7 @@ export async function notesDownloader(
 /** Hands the device's push-messaging token to the server; nothing is read back. */
 export async function sendPushToken(user: StudentUser): Promise<void> {
   const token = await pushToken.get().getToken();
-  if (token) await studentUpdateFirebaseToken(user.key, token);
+  if (token) await studentUpdateFirebaseToken(user.key ?? '', token);
 }
 
 /** Sends the installed version number; true when the server asks for an update. */
@@ -96,7 +101,7 @@ export async function isUpdateApp(user: StudentUser): Promise<boolean> {
   const number = versionNumber(version);
   if (number === undefined) return false;
   console.log('current version ' + number);
-  const r = await checkUpdate(user.key, number);
+  const r = await checkUpdate(user.key ?? '', number);
   return r.kind === 'json' && updateAsked(r.value);
 }
 
