@@ -101,6 +101,32 @@ test('the hub shows its banners and the seven tiles in order, each opening its s
   }
 });
 
+test('banners: an empty list shows no carousel, a failed call keeps the spinner, a bad picture its symbol', async ({
+  page,
+  standin,
+}) => {
+  standin.scenario({ path: P.banners, body: '{"banners":[]}', times: 1 });
+  await openHub(page, standin);
+  await expect.poll(() => standin.sent(P.banners).length).toBe(1);
+  await expect(hub(page).getByTestId('banner-spinner')).toHaveCount(0);
+  await expect(hub(page).getByTestId('banners')).toHaveCount(0);
+  await expect(hub(page).locator('.menu-tile')).toHaveCount(7);
+
+  standin.scenario({ path: P.banners, status: 500, body: '<html>error</html>', times: 1 });
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect.poll(() => standin.sent(P.banners).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(hub(page).getByTestId('banner-spinner')).toBeVisible();
+
+  standin.scenario({
+    path: P.banners,
+    body: JSON.stringify({ banners: [standin.url + 'files/pictures/missing.png'] }),
+    times: 1,
+  });
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect(hub(page).getByLabel('Picture not available')).toBeVisible();
+});
+
 for (const [what, reply, shown] of [
   ['a pending request', undefined, true],
   ['a granted request', '{"status":"Success","joined":true}', false],
@@ -131,6 +157,7 @@ test('the update prompt survives a tap outside; Cancel only closes it', async ({
   const [sent] = standin.sent(P.update);
   expect(sent!.body).toBe('version=12');
   expect(sent!.headers['authorization']).toBe('token ' + SAMPLE_STUDENT.token);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/screens/home-update.png' });
 
   await page.mouse.click(10, 840);
@@ -257,6 +284,7 @@ test('the drawer shows the account and applies referral codes with the exact byt
   );
   await expect(drawer.getByTestId('coins')).toHaveText('120');
   await expect(drawer.getByTestId('referral-code')).toHaveText('ASHA120');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/home-drawer.png' });
 
   // A code the institute doesn't know: the server refuses it with an error status.
@@ -343,6 +371,7 @@ test('sign-out asks first, clears every key and leaves only the sign-in page', a
 
   await drawer.getByText('Log Out', { exact: true }).click();
   await expect(dialog).toContainText('Are you sure you want to logout?');
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/screens/home-logout.png' });
   await page.mouse.click(10, 840);
   await page.waitForTimeout(500);

@@ -50,8 +50,20 @@ function useKeptReply<T>(load: () => Promise<T>, deps: DependencyList): T | unde
   return data.state === 'done' ? data.value : kept?.value;
 }
 
-function Waiting() {
-  return <IonSpinner name="circular" className="drawer-wait" />;
+/** One half of the rewards row: a spinner until its reply comes, then a picture and the value. */
+function Reward(props: { testId: string; reply?: JsonValue; field: string; picture: string; label: string }) {
+  return (
+    <div className="drawer-reward" data-testid={props.testId}>
+      {props.reply === undefined ? (
+        <IonSpinner name="circular" className="drawer-wait" />
+      ) : (
+        <>
+          <img src={props.picture} alt={props.label} />
+          <span>{show(field(props.reply, props.field))}</span>
+        </>
+      )}
+    </div>
+  );
 }
 
 function AccountHeader({
@@ -223,26 +235,14 @@ export function HomeDrawer({
           <AccountHeader reply={picture} user={user} onPicture={openProfile} />
         )}
         <div className="drawer-rewards">
-          <div className="drawer-reward" data-testid="coins">
-            {coins === undefined ? (
-              <Waiting />
-            ) : (
-              <>
-                <img src="assets/coins.webp" alt="Coins" />
-                <span>{show(field(coins, 'coins'))}</span>
-              </>
-            )}
-          </div>
-          <div className="drawer-reward" data-testid="referral-code">
-            {code === undefined ? (
-              <Waiting />
-            ) : (
-              <>
-                <img src="assets/coupon.png" alt="Referral code" />
-                <span>{show(field(code, 'code'))}</span>
-              </>
-            )}
-          </div>
+          <Reward testId="coins" reply={coins} field="coins" picture="assets/coins.webp" label="Coins" />
+          <Reward
+            testId="referral-code"
+            reply={code}
+            field="code"
+            picture="assets/coupon.png"
+            label="Referral code"
+          />
         </div>
         <div className="drawer-apply">
           <IonInput
