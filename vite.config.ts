@@ -13,7 +13,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),
     // The push client may only register when the Android build carries its configuration.
-    __PUSH_CONFIGURED__: JSON.stringify(existsSync(new URL('./android/app/google-services.json', import.meta.url))),
+    __PUSH_CONFIGURED__: JSON.stringify(
+      existsSync(new URL('./android/app/google-services.json', import.meta.url)),
+    ),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
