@@ -352,6 +352,10 @@ test('the drawer opens contact and about, rates and shares the store page', asyn
   await drawer.getByText('Share', { exact: true }).click();
   await expect.poll(() => handed(page, 'shared')).toBe(STORE_PAGE);
   await expect(page.locator('.tav-spinner')).toHaveCount(0);
+  // A tap beside the drawer closes it; the menu button opens it again.
+  await page.mouse.click(380, 500);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await openDrawer(page);
 });
 
 test('the drawer picture opens the profile, like the grid tile', async ({ page, standin }) => {

@@ -5,14 +5,13 @@ import type { StudentUser } from '../../pojos/basic';
 import { appInfo } from '../../platform/appInfo';
 import { defaultCache, type FileCache } from '../../platform/fileCache';
 import { pushToken } from '../../platform/pushToken';
-import { show } from '../../requests/json';
 import {
   checkJoinRequestProgress,
   checkUpdate,
   getAllNotes,
   studentUpdateFirebaseToken,
 } from '../../requests';
-import { field } from '../../requests/json';
+import { field, show } from '../../requests/json';
 import { joinedAfter, noteAddresses, updateAsked, versionNumber } from './homeHub';
 
 /** How many note files are downloaded at once. */
