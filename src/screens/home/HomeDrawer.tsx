@@ -14,9 +14,10 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { alertCircleOutline, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { useIsTop, useNav } from '../../app/navigator';
+import { ErrorIcon, NetworkImage } from '../../app/NetworkImage';
 import { openAlert, openSpinner, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
@@ -77,27 +78,19 @@ function AccountHeader({
 }) {
   const photo = field(reply, 'photo');
   const address = typeof photo === 'string' && allowedScheme(photo, ['http:', 'https:']) ? photo : undefined;
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
-  const [shownFor, setShownFor] = useState(address);
-  if (shownFor !== address) {
-    setShownFor(address);
-    setState(address ? 'loading' : 'failed');
-  }
   return (
     <div className="drawer-account" data-testid="drawer-account">
       <button type="button" className="drawer-picture" onClick={onPicture} aria-label="My Profile">
-        {state === 'failed' ? (
-          <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />
+        {address === undefined ? (
+          <ErrorIcon />
         ) : (
-          <img
+          <NetworkImage
+            key={address}
             src={address}
-            alt=""
-            className={state === 'loading' ? 'loading' : undefined}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
+            frameClass="drawer-picture-frame"
+            placeholder={<IonSpinner name="circular" className="drawer-picture-wait" />}
           />
         )}
-        {state === 'loading' ? <IonSpinner name="circular" className="drawer-picture-wait" /> : null}
       </button>
       <div className="drawer-name">{user.name}</div>
       <div className="drawer-username">{user.username}</div>

@@ -12,12 +12,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircleOutline, snow, warning } from 'ionicons/icons';
+import { snow, warning } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useEntry, useNav } from '../../app/navigator';
+import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
@@ -57,22 +58,13 @@ function showUpdatePrompt(): void {
 const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 
 function BannerPicture({ address }: { address: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div className="banner-slide">
-      {state === 'failed' ? (
-        <IonIcon icon={alertCircleOutline} className="banner-error" aria-label="Picture not available" />
-      ) : (
-        <img
-          src={address}
-          alt=""
-          className={state === 'shown' ? 'banner-img' : 'banner-img loading'}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' ? <IonSpinner name="dots" className="banner-loading" /> : null}
-    </div>
+    <NetworkImage
+      src={address}
+      frameClass="banner-slide"
+      className="banner-img"
+      placeholder={<DoubleBounce className="banner-loading" />}
+    />
   );
 }
 

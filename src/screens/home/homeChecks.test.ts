@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudentUser } from '../../pojos/basic';
 import { appInfo } from '../../platform/appInfo';
 import type { CachedFile, FileCache, FileEvent } from '../../platform/fileCache';
@@ -59,6 +59,11 @@ function fakeCache(held: Record<string, CachedFile> = {}) {
 
 const notesReply = (urls: string[]): FakeReply => ({
   body: JSON.stringify({ notes: urls.map((url, i) => ({ id: i + 1, title: 'n', url })) }),
+});
+
+// The checks write diagnostic lines; tests read them through this spy.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const logged = () => {
