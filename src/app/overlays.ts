@@ -68,6 +68,11 @@ export function toast(message: string, durationMs = 2000, opts: ToastOptions = {
     .catch(() => undefined);
 }
 
+/** What the student reads when a request could not be made or gave no usable reply. */
+export const REQUEST_FAILED = 'Something went wrong. Please try again.';
+
+export const toastRequestFailed = (): void => toast(REQUEST_FAILED);
+
 export interface AlertButton {
   text: string;
   role?: 'cancel' | 'destructive';

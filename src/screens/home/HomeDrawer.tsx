@@ -18,21 +18,19 @@ import { shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { useIsTop, useNav } from '../../app/navigator';
 import { ErrorIcon, NetworkImage } from '../../app/NetworkImage';
-import { openAlert, openSpinner, toast } from '../../app/overlays';
+import { openAlert, openSpinner, toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from '../../requests';
 import { allowedScheme } from '../../platform/launcher';
 import { share } from '../../platform/share';
 import { field, show, type JsonValue } from '../../requests/json';
 import { Login } from '../account';
 import { clearAllPreferences, openStorePage, storePage } from './homeActions';
-import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from '../../requests';
 import { AboutUsScreen, ContactUs, ProfilePage } from './index';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
-/** What the student reads when an action could not reach the server or got no usable answer. */
-export const ACTION_FAILED = 'Something went wrong. Please try again.';
 
 /** A reply that must have arrived as JSON; anything else leaves the item waiting. */
 const required = (r: JsonValue | undefined): JsonValue => {
@@ -167,9 +165,10 @@ export function HomeDrawer({
         spinner.close();
         console.log(r.kind === 'json' ? show(r.value) : String(r.status));
         const message = r.kind === 'json' ? field(r.value, 'message') : undefined;
-        toast(message === undefined || message === null ? ACTION_FAILED : show(message));
+        if (message === undefined || message === null) toastRequestFailed();
+        else toast(show(message));
       } catch {
-        toast(ACTION_FAILED);
+        toastRequestFailed();
       } finally {
         spinner.close();
         refresh();
@@ -184,7 +183,7 @@ export function HomeDrawer({
         spinner.close();
         await share.get().shareText(address);
       } catch {
-        toast(ACTION_FAILED);
+        toastRequestFailed();
       } finally {
         spinner.close();
       }

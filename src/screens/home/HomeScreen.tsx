@@ -22,11 +22,11 @@ import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { getHomeScreenBanners } from '../../requests';
 import { HomeDrawer } from './HomeDrawer';
 import { startHomeChecks } from './homeChecks';
 import { bannerList, dispatch, MENU_ITEMS, type MenuItem } from './homeHub';
 import { openStorePage } from './homeActions';
-import { getHomeScreenBanners } from '../../requests';
 import './home.css';
 
 export const UPDATE_TEXT =
