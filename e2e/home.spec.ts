@@ -243,6 +243,14 @@ test('the note prefetch fetches 50 notes four at a time, each once, and not agai
   await expect.poll(() => delivered.length, { timeout: 10_000 }).toBe(100);
   expect(delivered.at(-1)).toBe('downloaded 50');
   expect(standin.requests().filter((r) => r.path.startsWith('files/notes/'))).toHaveLength(50);
+
+  // The next start of the app: the files are still in the cache.
+  await page.reload();
+  await page.clock.fastForward(3100);
+  await expect(hub(page).getByText('Welcome to Tavrino Academy')).toBeVisible();
+  await expect.poll(() => standin.sent(P.notes).length).toBe(3);
+  await expect.poll(() => delivered.length, { timeout: 10_000 }).toBe(150);
+  expect(standin.requests().filter((r) => r.path.startsWith('files/notes/'))).toHaveLength(50);
 });
 
 test('one opening of the hub sends each of its requests once', async ({ page, standin }) => {
