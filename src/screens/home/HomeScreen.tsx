@@ -105,7 +105,8 @@ function PendingStrip() {
   );
 }
 
-function MenuTile({ item, onOpen }: { item: MenuItem; onOpen: () => void }) {
+/** One tile of the grid: the item's picture (a snowflake when it names none) above its name. */
+export function MenuTile({ item, onOpen }: { item: MenuItem; onOpen: () => void }) {
   return (
     <IonCard button className="menu-tile" onClick={onOpen} data-screen={item.screen}>
       {item.image ? (
