@@ -189,11 +189,15 @@ test.describe('a payment the server could not record', () => {
         headers: { 'Content-Type': 'text/html' },
       },
     ],
+    // Every try, as the browser may send a POST again on a fresh connection by itself.
     ['drops the connection', { drop: true }],
   ] as const) {
-    test(`is kept when the server ${what}`, async ({ page, standin }) => {
+    test(`is kept when the server ${what} and recorded when the hub opens again`, async ({
+      page,
+      standin,
+    }) => {
       await toPaymentPage(page, standin);
-      standin.scenario({ path: BUY, times: 1, ...failure });
+      standin.scenario({ path: BUY, ...failure });
       await openCheckout(page);
       await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
       const paymentId = await lastPaymentId(page);
@@ -204,13 +208,34 @@ test.describe('a payment the server could not record', () => {
       await page.screenshot({
         path: `test-results/screens/purchase-pending-${failure.drop ? 'drop' : '500'}.png`,
       });
-      expect(standin.sent(BUY)).toHaveLength(1);
+      const body = 'package_id=2&amount=799.0';
+      const tries = standin.sent(BUY).map((r) => r.body);
+      expect(tries.length).toBeGreaterThan(0);
+      expect(new Set(tries)).toEqual(new Set([body]));
       await expect
         .poll(async () => (await storedPrefs(page)).pendingPurchases)
         .toBe(`[{"paymentId":"${paymentId}","packageId":2,"amount":799.0}]`);
       // Never reported as a success: the payment page stays.
       expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
       await expect(toastBox(page).filter({ hasText: 'Success' })).toHaveCount(0);
+
+      // The hub's next opening sends the record again, and this time the server takes it.
+      (standin.server.state as unknown as { scenarios: unknown[] }).scenarios = [];
+      if (failure.drop) {
+        await page.reload(); // the app starts again: splash, then the hub
+        await expect.poll(() => stackNames(page), { timeout: 10_000 }).toEqual(['HomeScreen']);
+      } else {
+        await openScreen(page, 'HomeScreen', { user: sampleUser() });
+      }
+      await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+      await showToasts(page);
+      await page.screenshot({
+        path: `test-results/screens/purchase-retried-${failure.drop ? 'drop' : '500'}.png`,
+      });
+      expect(standin.sent(BUY).map((r) => r.body)).toEqual([...tries, body]);
+      await expect.poll(async () => (await storedPrefs(page)).pendingPurchases).toBeUndefined();
+      const records = standin.server.state.institute.records as { purchases?: unknown[] };
+      expect(records.purchases).toHaveLength(1);
     });
   }
 });

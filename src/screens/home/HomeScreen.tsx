@@ -23,6 +23,7 @@ import { openAlert } from '../../app/overlays';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getHomeScreenBanners } from '../../requests';
+import { retryPendingPurchases } from '../catalogue/pendingPurchases';
 import { HomeDrawer } from './HomeDrawer';
 import { startHomeChecks } from './homeChecks';
 import { bannerList, dispatch, MENU_ITEMS, type MenuItem } from './homeHub';
@@ -139,6 +140,7 @@ export function HomeScreen({ user }: { user: StudentUser }) {
       },
       afterFirstFrame,
     });
+    void retryPendingPurchases(user);
   }, [user, entry]);
 
   const open = (item: MenuItem) => {
