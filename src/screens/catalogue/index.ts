@@ -2,8 +2,12 @@
 import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 
-export const CoursesScreen = placeholder<{ user: StudentUser }>('CoursesScreen');
-export const BatchesScreen = placeholder<{ user: StudentUser }>('BatchesScreen');
+export { CoursesScreen } from './CoursesScreen';
+export { SubjectsScreen } from './SubjectsScreen';
+export { ChaptersScreen } from './ChaptersScreen';
+export { ChapterTabView } from './ChapterTabView';
+export { BatchesScreen } from './BatchesScreen';
+export { RequestBatch } from './RequestBatch';
 export const PackageHome = placeholder<{ user: StudentUser }>('PackageHome');
 /** The package list of bought (true) or not bought (false) packages. */
 export const PackageList = placeholder<{ user: StudentUser; bought: boolean }>('PackageList');

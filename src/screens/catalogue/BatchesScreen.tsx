@@ -1,0 +1,49 @@
+// The student's batches, with the button that asks to change them.
+import { IonContent, IonFab, IonFabButton, IonIcon, IonList } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useNav } from '../../app/navigator';
+import { TitleBar } from '../../app/Page';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { batchNames } from './catalogue';
+import { studentBatches } from './calls';
+import { RequestBatch } from './RequestBatch';
+import { Note, Row, Spinner } from './rows';
+
+export function BatchesScreen({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const batches = useServerData(() => studentBatches(user.key).then(batchNames), [user.key]);
+  let body;
+  if (batches.state === 'loading') body = <Spinner />;
+  else if (batches.state === 'failed' || batches.value === undefined)
+    body = <Note>Batches could not be loaded.</Note>;
+  else
+    body = (
+      <IonList>
+        {batches.value.map((name, i) => (
+          <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />
+        ))}
+      </IonList>
+    );
+  return (
+    <>
+      <TitleBar title="Batches" />
+      <IonContent>
+        {body}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Change batches"
+            onClick={() =>
+              nav.push('RequestBatch', <RequestBatch user={user} />, {
+                kind: 'dialog',
+                dismissOnBackdrop: true,
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+// The batch-change dialog: the batches open at the institute as checkboxes, and "OK" sends
+// the ticked ones as a change request for the institute to handle.
+import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useEntry, useNav, type EntryHandle, type Navigator } from '../../app/navigator';
+import { toast } from '../../app/overlays';
+import { settings } from '../../app/settings';
+import { useBusy } from '../../app/useBusy';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { setSecureWindow } from '../../platform/secureWindow';
+import {
+  batchChoices,
+  changeOutcome,
+  tickedIds,
+  withTick,
+  type BatchChoice,
+  type ChangeOutcome,
+} from './catalogue';
+import { batchesBeforeRegistration, changeBatchRequest } from './calls';
+import { Note, Spinner } from './rows';
+
+export const CHOOSE_ONE = 'Please choose at-least one batch.';
+export const NOT_SENT = 'Your request could not be sent. Please try again.';
+export const SENT = 'Your request has been sent.';
+
+/** A spinner in a small dialog; a tap outside closes it. Closed through the handle it returns. */
+export function showLoader(nav: Navigator): EntryHandle {
+  return nav.push(
+    'showLoader',
+    <div className="centred loader-box">
+      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+    </div>,
+    { kind: 'dialog', dismissOnBackdrop: true },
+  );
+}
+
+export function RequestBatch({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const dialog = useEntry();
+  const { busy, run } = useBusy();
+  const [choices, setChoices] = useState<BatchChoice[]>([]);
+
+  useEffect(() => {
+    // Screenshots and screen recording stay refused after the dialog closes.
+    setSecureWindow();
+  }, []);
+
+  const offered = useServerData(
+    () =>
+      batchesBeforeRegistration(settings.instituteCode).then((reply) => {
+        const list = batchChoices(reply);
+        if (list) setChoices(list);
+        return list;
+      }),
+    [],
+  );
+
+  const ok = () =>
+    run(async () => {
+      const ids = tickedIds(choices);
+      if (ids.length === 0) {
+        toast(CHOOSE_ONE);
+        return;
+      }
+      // The two dialogs are closed by their own handles: whatever the student closed meanwhile,
+      // no page beneath them goes.
+      const loader = showLoader(nav);
+      let outcome: ChangeOutcome;
+      try {
+        outcome = changeOutcome(await changeBatchRequest(user.key, ids));
+      } catch {
+        outcome = { kind: 'failed' };
+      } finally {
+        loader.remove();
+      }
+      if (outcome.kind === 'failed') {
+        toast(NOT_SENT);
+        return;
+      }
+      dialog.remove();
+      toast(outcome.kind === 'answered' ? outcome.message : SENT);
+    });
+
+  let list;
+  if (offered.state === 'loading') list = <Spinner />;
+  else if (offered.state === 'failed' || offered.value === undefined)
+    list = <Note>Batches could not be loaded.</Note>;
+  else if (choices.length === 0) list = <Note>No batches are open right now.</Note>;
+  else
+    list = (
+      <IonList>
+        {choices.map((c, i) => (
+          <IonItem key={i} lines="none">
+            <IonCheckbox
+              justify="space-between"
+              checked={c.value}
+              onIonChange={(e) => {
+                const ticked = e.detail.checked;
+                setChoices((now) => withTick(now, i, ticked));
+              }}
+            >
+              {c.name}
+            </IonCheckbox>
+          </IonItem>
+        ))}
+      </IonList>
+    );
+
+  return (
+    <div className="request-batch">
+      <h2 className="request-batch-heading">Select all batches you want to change to</h2>
+      <div className="request-batch-choices">{list}</div>
+      <IonButton className="request-batch-ok" expand="block" disabled={busy} onClick={() => void ok()}>
+        OK
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// Pieces the catalogue and batch pages share: list rows, the loading spinner, a centred note.
+import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './catalogue.css';
+
+/** A centred circular spinner (stroke width 4). */
+export function Spinner() {
+  return (
+    <div className="centred" data-testid="loading">
+      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+    </div>
+  );
+}
+
+/** A centred line of text in place of a list. */
+export function Note({ children, bold }: { children: ReactNode; bold?: boolean }) {
+  return (
+    <div className="centred">
+      <p className={bold ? 'cat-note cat-note-bold' : 'cat-note'}>{children}</p>
+    </div>
+  );
+}
+
+/** One list row: a leading picture or icon, the title and a divider line under the title. */
+export function Row({
+  picture,
+  icon,
+  title,
+  onTap,
+  divider = 'thin',
+}: {
+  picture?: string;
+  icon?: string;
+  title: ReactNode;
+  onTap?: () => void;
+  divider?: 'thin' | 'orange';
+}) {
+  return (
+    <IonItem lines="none" button={onTap !== undefined} detail={false} onClick={onTap} className="cat-row">
+      {picture ? <img slot="start" className="cat-row-picture" src={picture} alt="" /> : null}
+      {icon ? <IonIcon slot="start" className="cat-row-icon" icon={icon} /> : null}
+      <IonLabel>
+        <div className="cat-row-title">{title}</div>
+        <div className={divider === 'orange' ? 'cat-divider cat-divider-orange' : 'cat-divider'} />
+      </IonLabel>
+    </IonItem>
+  );
+}
