@@ -123,13 +123,12 @@ test.describe('course catalogue', () => {
     expect(standin.sent(COURSE_SUBJECTS)).toEqual([]);
   });
 
-  test('a course id given as a text goes out as its JSON text', async ({ page, standin }) => {
-    await openCatalogue(page, standin, '{"courses":[{"id":"A1","name":"Arts"}]}');
+  test('a course without subjects shows an empty subject page', async ({ page, standin }) => {
+    await openCatalogue(page, standin, '{"courses":[{"id":9,"name":"Arts"}]}');
     standin.scenario({ method: 'POST', path: COURSE_SUBJECTS, body: '{"subjects":[]}' });
     await rows(page, 'CoursesScreen').click();
     await expect.poll(() => standin.sent(COURSE_SUBJECTS).length).toBe(1);
-    expect(standin.sent(COURSE_SUBJECTS)[0]!.body).toBe('course_id=%22A1%22');
-    // An empty subject list is an empty page without a message.
+    expect(standin.sent(COURSE_SUBJECTS)[0]!.body).toBe('course_id=9');
     await expect(page$(page, 'SubjectsScreen').getByTestId('loading')).toHaveCount(0);
     await expect(page$(page, 'SubjectsScreen').locator('ion-content')).toHaveText('');
   });

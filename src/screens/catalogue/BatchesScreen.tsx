@@ -5,14 +5,14 @@ import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { studentBatches } from '../../requests';
 import { batchNames } from './catalogue';
-import { studentBatches } from './calls';
 import { RequestBatch } from './RequestBatch';
 import { Note, Row, Spinner } from './rows';
 
 export function BatchesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const batches = useServerData(() => studentBatches(user.key).then(batchNames), [user.key]);
+  const batches = useServerData(() => studentBatches(user.key ?? '').then(batchNames), [user.key]);
   let body;
   if (batches.state === 'loading') body = <Spinner />;
   else if (batches.state === 'failed' || batches.value === undefined)

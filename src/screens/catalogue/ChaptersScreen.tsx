@@ -5,8 +5,8 @@ import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { getSubjectChapters } from '../../requests';
 import { itemRows, listUnder } from './catalogue';
-import { getSubjectChapters } from './calls';
 import { ChapterTabView } from './ChapterTabView';
 import { Note, Row, Spinner } from './rows';
 
@@ -14,7 +14,7 @@ export function ChaptersScreen({ user, subjectId }: { user: StudentUser; subject
   const nav = useNav();
   const chapters = useServerData(
     () =>
-      getSubjectChapters(user.key, subjectId).then((reply) => {
+      getSubjectChapters(user.key ?? '', subjectId).then((reply) => {
         const list = listUnder(reply, 'chapters');
         return list && itemRows(list);
       }),

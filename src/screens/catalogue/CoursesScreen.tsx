@@ -4,14 +4,14 @@ import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { getCourses } from '../../requests';
 import { courseRows } from './catalogue';
-import { getCourses } from './calls';
 import { Note, Row, Spinner } from './rows';
 import { SubjectsScreen } from './SubjectsScreen';
 
 export function CoursesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const courses = useServerData(() => getCourses(user.key).then(courseRows), [user.key]);
+  const courses = useServerData(() => getCourses(user.key ?? '').then(courseRows), [user.key]);
   let body;
   if (courses.state === 'loading') body = <Spinner />;
   else if (courses.state === 'failed' || courses.value === undefined)

@@ -8,6 +8,7 @@ import { settings } from '../../app/settings';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { batchesBeforeRegistration, changeBatchRequest } from '../../requests';
 import { setSecureWindow } from '../../platform/secureWindow';
 import {
   batchChoices,
@@ -17,7 +18,6 @@ import {
   type BatchChoice,
   type ChangeOutcome,
 } from './catalogue';
-import { batchesBeforeRegistration, changeBatchRequest } from './calls';
 import { Note, Spinner } from './rows';
 
 export const CHOOSE_ONE = 'Please choose at-least one batch.';
@@ -68,7 +68,7 @@ export function RequestBatch({ user }: { user: StudentUser }) {
       const loader = showLoader(nav);
       let outcome: ChangeOutcome;
       try {
-        outcome = changeOutcome(await changeBatchRequest(user.key, ids));
+        outcome = changeOutcome(await changeBatchRequest(user.key ?? '', ids));
       } catch {
         outcome = { kind: 'failed' };
       } finally {

@@ -4,27 +4,10 @@ import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
-import type { JsonValue } from '../../requests/json';
-import { hasCourse, itemRows, listUnder } from './catalogue';
-import { getAllSubjects, subjectOfCourse } from './calls';
+import type { Id } from '../../requests';
+import { getSubjects, itemRows } from './catalogue';
 import { ChaptersScreen } from './ChaptersScreen';
 import { Note, Row } from './rows';
-
-/**
- * The reply's "subjects" list: the course's subjects, or all of the student's when the course
- * id is null or missing. A reply without the list fails.
- */
-export async function getSubjects(
-  key: string | undefined,
-  courseId: JsonValue | undefined,
-): Promise<JsonValue[]> {
-  const reply = hasCourse(courseId)
-    ? await subjectOfCourse(key, courseId).then((r) => (r.kind === 'json' ? r.value : undefined))
-    : await getAllSubjects(key);
-  const list = listUnder(reply, 'subjects');
-  if (!list) throw new Error('reply has no subjects list');
-  return list;
-}
 
 const PLACEHOLDER_ROWS = 10;
 
@@ -39,12 +22,12 @@ function Placeholders() {
   );
 }
 
-export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId?: JsonValue }) {
+export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId?: Id | null }) {
   const nav = useNav();
   const subjects = useServerData(
-    () => getSubjects(user.key, courseId).then(itemRows),
-    // The course id is a JSON value; its text stands for it.
-    [user.key, JSON.stringify(courseId ?? null)],
+    () => getSubjects(user.key ?? '', courseId).then(itemRows),
+    // An id read from a reply is a number object; its written text stands for it.
+    [user.key, courseId === undefined || courseId === null ? null : String(courseId)],
   );
   let body;
   if (subjects.state === 'loading') body = <Placeholders />;

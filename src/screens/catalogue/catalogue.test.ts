@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonOrText } from '../../requests/request';
-import { parseJson, writeJson } from '../../requests/json';
+import { num, parseJson, writeJson } from '../../requests/json';
+import { fakeHttp } from '../../test/fakeHttp';
 import {
   batchChoices,
   batchNames,
   changeOutcome,
   courseRows,
-  hasCourse,
+  getSubjects,
   itemRows,
   tickedIds,
   withTick,
@@ -17,18 +18,17 @@ const json = (text: string): JsonOrText => ({ kind: 'json', value: parseJson(tex
 const text = (body: string, status = 500): JsonOrText => ({ kind: 'text', status, text: body });
 
 describe('course rows', () => {
-  it('keeps each course id exactly as the list holds it, null and missing included', () => {
+  it('keeps each course id as the list wrote it, with null for none', () => {
     const rows = courseRows(
       json(
-        '{"courses":[{"id":7,"name":"Physics"},{"id":null,"name":"All"},{"name":"No id"},{"id":"x","name":"T"}]}',
+        '{"courses":[{"id":7,"name":"Physics"},{"id":7.0,"name":"Real"},{"id":null,"name":"All"},{"name":"No id"}]}',
       ),
     )!;
-    expect(rows.map((r) => r.name)).toEqual(['Physics', 'All', 'No id', 'T']);
-    expect(rows.map((r) => (r.id === undefined ? 'missing' : writeJson(r.id)))).toEqual([
-      '7',
-      'null',
-      'missing',
-      '"x"',
+    expect(rows.map((r) => [r.id === null ? null : String(r.id), r.name])).toEqual([
+      ['7', 'Physics'],
+      ['7.0', 'Real'],
+      [null, 'All'],
+      [null, 'No id'],
     ]);
   });
 
@@ -39,25 +39,46 @@ describe('course rows', () => {
     ['a reply that is a list', json('[]')],
   ])('has no rows for %s', (_what, reply) => expect(courseRows(reply)).toBeUndefined());
 
-  it('leaves out entries whose name is not a text', () => {
-    expect(courseRows(json('{"courses":[{"id":1,"name":5},7,{"id":2,"name":"Maths"}]}'))).toEqual([
-      { id: expect.anything(), name: 'Maths' },
-    ]);
+  it('leaves out entries without a text name or with an id that is not a number', () => {
+    const rows = courseRows(
+      json('{"courses":[{"id":1,"name":5},7,{"id":"x","name":"T"},{"id":2,"name":"Maths"}]}'),
+    )!;
+    expect(rows.map((r) => r.name)).toEqual(['Maths']);
   });
 
   it('gives an empty list for an empty "courses"', () =>
     expect(courseRows(json('{"courses":[]}'))).toEqual([]));
 });
 
-it.each([
-  ['an integer', '7', true],
-  ['a text', '"7"', true],
-  ['null', 'null', false],
-])('a course id that is %s selects the course: %s', (_what, id, expected) =>
-  expect(hasCourse(parseJson(id))).toBe(expected),
-);
+describe('getSubjects', () => {
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+  ])('asks for every subject of the student when the course id is %s', async (_what, id) => {
+    const sent = fakeHttp([{ body: '{"subjects":[{"id":1,"name":"History"}]}' }]);
+    expect(writeJson(await getSubjects('tok', id))).toBe('[{"id":1,"name":"History"}]');
+    expect(sent.map((r) => [r.method, r.url.endsWith('api/basicinformation/student_subjects/')])).toEqual([
+      ['GET', true],
+    ]);
+  });
 
-it('a missing course id selects every subject', () => expect(hasCourse(undefined)).toBe(false));
+  it('asks for the course subjects with the course id as written', async () => {
+    const sent = fakeHttp([{ body: '{"subjects":[]}' }]);
+    expect(await getSubjects('tok', num('7.0'))).toEqual([]);
+    expect(sent[0]!.url).toMatch(/api\/content\/student_get_subjects_course\/$/);
+    expect(sent[0]!.body).toBe('course_id=7.0');
+    expect(sent[0]!.headers['Authorization']).toBe('token tok');
+  });
+
+  it.each([
+    ['an error page for a course', num(7), { status: 500, body: '<html>Server Error</html>' }],
+    ['a refused list of all subjects', null, { status: 403, body: '{"subjects":[]}' }],
+    ['a reply without "subjects"', num(7), { body: '{"status":"Success"}' }],
+  ])('fails on %s', async (_what, id, reply) => {
+    fakeHttp([reply]);
+    await expect(getSubjects('tok', id)).rejects.toThrow();
+  });
+});
 
 describe('subject and chapter rows', () => {
   it('reads integer ids and keeps the whole entry', () => {
@@ -80,7 +101,9 @@ describe('batches', () => {
   it('has no list for a text reply', () => expect(batchNames(text('Server Error'))).toBeUndefined());
 
   it('offers every open batch unticked', () => {
-    const choices = batchChoices(json('{"batches":[{"id":3,"name":"A"},{"id":5,"name":"B"}]}'))!;
+    const choices = batchChoices(
+      json('{"batches":[{"id":3,"name":"A"},{"id":"x","name":"Odd"},{"id":5,"name":"B"},{"name":"No id"}]}'),
+    )!;
     expect(choices.map((c) => [writeJson(c.id), c.name, c.value])).toEqual([
       ['3', 'A', false],
       ['5', 'B', false],

@@ -1,7 +1,18 @@
 // Reading the catalogue and batch replies into rows. A reply without its list gives undefined
 // (the screen says it could not load); entries that can't make a row are left out.
-import type { JsonOrText } from '../../requests/request';
-import { field, intOf, isMap, textOf, type JsonMap, type JsonValue } from '../../requests/json';
+import {
+  field,
+  getAllSubjects,
+  subjectOfCourse,
+  intOf,
+  isMap,
+  isNumber,
+  textOf,
+  type Id,
+  type JsonMap,
+  type JsonOrText,
+  type JsonValue,
+} from '../../requests';
 
 /** The list under `key` of a decoded reply, or undefined when there is none. */
 export function listUnder(reply: unknown, key: string): JsonValue[] | undefined {
@@ -13,18 +24,26 @@ export function listUnder(reply: unknown, key: string): JsonValue[] | undefined 
 const jsonOf = (reply: JsonOrText): JsonValue | undefined =>
   reply.kind === 'json' ? reply.value : undefined;
 
-/** A course: its "id" exactly as the list holds it (null or missing means "no course"). */
+/** A course: its "id" exactly as the list holds it; null when it has none (null or missing). */
 export interface CourseRow {
-  id: JsonValue | undefined;
+  id: Id | null;
   name: string;
+}
+
+/** A number id kept as written, null for null or missing, undefined for anything else. */
+function courseId(v: JsonValue | undefined): Id | null | undefined {
+  if (v === undefined || v === null) return null;
+  return isNumber(v) ? v : undefined;
 }
 
 export function courseRows(reply: JsonOrText): CourseRow[] | undefined {
   const list = listUnder(jsonOf(reply), 'courses');
   if (!list) return undefined;
   return list.flatMap((e) => {
-    const name = isMap(e) ? textOf(e['name']) : undefined;
-    return isMap(e) && name !== undefined ? [{ id: e['id'], name }] : [];
+    if (!isMap(e)) return [];
+    const id = courseId(e['id']);
+    const name = textOf(e['name']);
+    return id !== undefined && name !== undefined ? [{ id, name }] : [];
   });
 }
 
@@ -45,9 +64,19 @@ export function itemRows(list: JsonValue[]): ItemRow[] {
   });
 }
 
-/** The course's subjects, or every subject of the student when there is no course. */
-export const hasCourse = (courseId: JsonValue | undefined): courseId is Exclude<JsonValue, null> =>
-  courseId !== undefined && courseId !== null;
+/**
+ * The reply's "subjects" list: the course's subjects, or all of the student's when the course
+ * id is null or missing. A reply without the list fails.
+ */
+export async function getSubjects(key: string, courseId: Id | null | undefined): Promise<JsonValue[]> {
+  const reply =
+    courseId !== undefined && courseId !== null
+      ? await subjectOfCourse(key, courseId).then((r) => (r.kind === 'json' ? r.value : undefined))
+      : await getAllSubjects(key);
+  const list = listUnder(reply, 'subjects');
+  if (!list) throw new Error('reply has no subjects list');
+  return list;
+}
 
 /** The names of the student's batches. */
 export function batchNames(reply: JsonOrText): string[] | undefined {
@@ -61,7 +90,7 @@ export function batchNames(reply: JsonOrText): string[] | undefined {
 
 /** One batch of the change dialog's checkbox list; "value" is the tick. */
 export interface BatchChoice {
-  id: JsonValue;
+  id: Id;
   name: string;
   value: boolean;
 }
@@ -71,9 +100,10 @@ export function batchChoices(reply: JsonOrText): BatchChoice[] | undefined {
   const list = listUnder(jsonOf(reply), 'batches');
   if (!list) return undefined;
   return list.flatMap((e) => {
-    if (!isMap(e) || e['id'] === undefined) return [];
+    if (!isMap(e)) return [];
+    const id = e['id'];
     const name = textOf(e['name']);
-    return name !== undefined ? [{ id: e['id'], name, value: false }] : [];
+    return isNumber(id) && name !== undefined ? [{ id, name, value: false }] : [];
   });
 }
 
@@ -82,8 +112,7 @@ export const withTick = (choices: BatchChoice[], index: number, value: boolean):
   choices.map((c, i) => (i === index ? { ...c, value } : c));
 
 /** The ids of the ticked choices, in list order. */
-export const tickedIds = (choices: BatchChoice[]): JsonValue[] =>
-  choices.filter((c) => c.value).map((c) => c.id);
+export const tickedIds = (choices: BatchChoice[]): Id[] => choices.filter((c) => c.value).map((c) => c.id);
 
 export type ChangeOutcome =
   /** The server answered with a message: close both dialogs and show it. */
