@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   openPastSplash,
@@ -30,8 +30,9 @@ async function signedIn(page: Page, standin: StandinClient) {
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const rows = (page: Page, name: string) => page$(page, name).locator('ion-item');
 
-async function openCatalogue(page: Page, standin: StandinClient, courses: string) {
-  standin.scenario({ method: 'GET', path: COURSES, body: courses });
+/** The course page; the sample institute's courses unless a reply is given. */
+async function openCatalogue(page: Page, standin: StandinClient, courses?: string) {
+  if (courses !== undefined) standin.scenario({ method: 'GET', path: COURSES, body: courses });
   await signedIn(page, standin);
   await openScreen(page, 'CoursesScreen', { user: sampleUser() });
 }
@@ -41,23 +42,22 @@ test.describe('course catalogue', () => {
     page,
     standin,
   }) => {
-    await openCatalogue(page, standin, '{"courses":[{"id":7,"name":"Physics"},{"id":8,"name":"Chemistry"}]}');
+    await openCatalogue(page, standin);
     const courses = page$(page, 'CoursesScreen');
     await expect(courses.locator('ion-title')).toHaveText('Courses');
-    await expect(rows(page, 'CoursesScreen')).toHaveText(['Physics', 'Chemistry']);
+    await expect(rows(page, 'CoursesScreen')).toHaveText([
+      'Class 11 Science',
+      'JEE Preparation',
+      'All Subjects',
+    ]);
     const [sentCourses] = standin.sent(COURSES);
     expect(sentCourses!.method).toBe('GET');
     expect(sentCourses!.headers['authorization']).toBe(TOKEN);
     await page.screenshot({ path: 'test-results/screens/courses.png' });
 
     // The subjects reply is held back so the placeholder rows can be seen and tapped.
-    standin.scenario({
-      method: 'POST',
-      path: COURSE_SUBJECTS,
-      delayMs: 1500,
-      body: '{"subjects":[{"id":12,"name":"Mechanics"},{"id":13,"name":"Optics"}]}',
-    });
-    await rows(page, 'CoursesScreen').filter({ hasText: 'Chemistry' }).click();
+    standin.scenario({ method: 'POST', path: COURSE_SUBJECTS, delayMs: 1500 });
+    await rows(page, 'CoursesScreen').filter({ hasText: 'JEE Preparation' }).click();
     const subjects = page$(page, 'SubjectsScreen');
     await expect(subjects.locator('ion-title')).toHaveText('Subjects');
     await expect(subjects.locator('ion-item')).toHaveCount(10);
@@ -65,30 +65,24 @@ test.describe('course catalogue', () => {
     await page.screenshot({ path: 'test-results/screens/subjects-loading.png' });
     await subjects.locator('ion-item').nth(2).click();
     expect(await stackNames(page)).toEqual(['HomeScreen', 'CoursesScreen', 'SubjectsScreen']);
-    await expect(subjects.locator('ion-item')).toHaveText(['Mechanics', 'Optics']);
+    await expect(subjects.locator('ion-item')).toHaveText(['Physics', 'Mathematics']);
     const [sentSubjects] = standin.sent(COURSE_SUBJECTS);
-    expect(sentSubjects!.body).toBe('course_id=8');
+    expect(sentSubjects!.body).toBe('course_id=2');
     expect(sentSubjects!.headers['authorization']).toBe(TOKEN);
     expect(standin.sent(ALL_SUBJECTS)).toEqual([]);
 
-    standin.scenario({
-      method: 'POST',
-      path: CHAPTERS,
-      status: 201,
-      body: '{"chapters":[{"id":31,"name":"Kinematics","code":1.0},{"id":32,"name":"Dynamics"}]}',
-    });
-    await subjects.locator('ion-item').filter({ hasText: 'Optics' }).click();
+    await subjects.locator('ion-item').filter({ hasText: 'Mathematics' }).click();
     const chapters = page$(page, 'ChaptersScreen');
     await expect(chapters.locator('ion-title')).toHaveText('Chapters');
-    await expect(chapters.locator('ion-item')).toHaveText(['Kinematics', 'Dynamics']);
+    await expect(chapters.locator('ion-item')).toHaveText(['Sets and Functions', 'Quadratic Equations']);
     const [sentChapters] = standin.sent(CHAPTERS);
-    expect(sentChapters!.body).toBe('subject_id=13');
+    expect(sentChapters!.body).toBe('subject_id=3');
     expect(sentChapters!.headers['authorization']).toBe(TOKEN);
     await page.screenshot({ path: 'test-results/screens/chapters.png' });
 
-    await chapters.locator('ion-item').filter({ hasText: 'Dynamics' }).click();
+    await chapters.locator('ion-item').filter({ hasText: 'Quadratic Equations' }).click();
     const tabs = page$(page, 'ChapterTabView');
-    await expect(tabs.locator('ion-title').first()).toHaveText('Dynamics');
+    await expect(tabs.locator('ion-title').first()).toHaveText('Quadratic Equations');
     await expect(tabs.locator('ion-segment-button')).toHaveText(['Notes', 'Tests', 'Videos']);
     await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
     // Each tab page is given the chapter's id as an integer.
@@ -107,16 +101,15 @@ test.describe('course catalogue', () => {
     await expect
       .poll(() => stackNames(page))
       .toEqual(['HomeScreen', 'CoursesScreen', 'SubjectsScreen', 'ChaptersScreen']);
-    await expect(chapters.locator('ion-item')).toHaveText(['Kinematics', 'Dynamics']);
+    await expect(chapters.locator('ion-item')).toHaveText(['Sets and Functions', 'Quadratic Equations']);
     expect(standin.sent(CHAPTERS)).toHaveLength(1);
     expect(standin.sent(COURSES)).toHaveLength(1);
   });
 
-  test('a course whose id is null lists all subjects of the student', async ({ page, standin }) => {
-    await openCatalogue(page, standin, '{"courses":[{"id":null,"name":"Everything"}]}');
-    standin.scenario({ method: 'GET', path: ALL_SUBJECTS, body: '{"subjects":[{"id":1,"name":"History"}]}' });
-    await rows(page, 'CoursesScreen').filter({ hasText: 'Everything' }).click();
-    await expect(rows(page, 'SubjectsScreen')).toHaveText(['History']);
+  test('the course whose id is null lists all subjects of the student', async ({ page, standin }) => {
+    await openCatalogue(page, standin);
+    await rows(page, 'CoursesScreen').filter({ hasText: 'All Subjects' }).click();
+    await expect(rows(page, 'SubjectsScreen')).toHaveText(['Physics', 'Chemistry', 'Mathematics', 'Biology']);
     const [sent] = standin.sent(ALL_SUBJECTS);
     expect(sent!.method).toBe('GET');
     expect(sent!.headers['authorization']).toBe(TOKEN);
@@ -176,27 +169,34 @@ test.describe('course catalogue', () => {
   });
 });
 
-const OPEN =
-  '{"batches":[{"id":3,"name":"Alpha"},{"id":5,"name":"Beta"},{"id":7,"name":"Gamma"},{"id":9,"name":"Delta"}]}';
+const MINE = ['Class 11 Science - Morning', 'JEE Crash Course'];
+const OFFERED = [
+  'Class 11 Science - Morning',
+  'Class 11 Science - Evening',
+  'Class 12 Science',
+  'JEE Crash Course',
+  'NEET Foundation',
+];
 
+/** The batch page of the sample student, with the sample institute's batches. */
 async function openBatches(page: Page, standin: StandinClient) {
-  standin.scenario({
-    method: 'GET',
-    path: MY_BATCHES,
-    body: '{"batches":[{"id":2,"name":"Morning JEE"},{"id":4,"name":"Weekend NEET"}]}',
-  });
-  standin.scenario({ method: 'POST', path: OPEN_BATCHES, body: OPEN });
   await signedIn(page, standin);
   await openScreen(page, 'BatchesScreen', { user: sampleUser() });
-  await expect(rows(page, 'BatchesScreen')).toHaveText(['Morning JEE', 'Weekend NEET']);
+  await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
 }
 
 async function openDialog(page: Page) {
   await page$(page, 'BatchesScreen').getByRole('button', { name: 'Change batches' }).click();
   const dialog = page$(page, 'RequestBatch');
-  await expect(dialog.getByRole('checkbox')).toHaveCount(4);
+  await expect(dialog.getByRole('checkbox')).toHaveCount(OFFERED.length);
   return dialog;
 }
+
+const box = (dialog: Locator, name: string) => dialog.getByRole('checkbox', { name, exact: true });
+const backdrop = (page: Page, name: string) => page$(page, name).getByTestId('dialog-backdrop');
+const requestsKept = (standin: StandinClient) =>
+  (standin.server.state.institute['records'] as Record<string, { batch_ids: number[] }[] | undefined>)
+    .batchChangeRequests ?? [];
 
 test.describe('batches', () => {
   test('lists the student batches and sends a change request for the two ticked batches', async ({
@@ -208,14 +208,16 @@ test.describe('batches', () => {
     expect(mine!.method).toBe('GET');
     expect(mine!.headers['authorization']).toBe(TOKEN);
     await expect(page$(page, 'BatchesScreen').locator('ion-title')).toHaveText('Batches');
+    await expect(page$(page, 'BatchesScreen').locator('img[src="assets/courses.webp"]')).toHaveCount(2);
     await page.screenshot({ path: 'test-results/screens/batches.png' });
 
     expect(await page.locator('html').getAttribute('data-secure-window')).toBeNull();
     const dialog = await openDialog(page);
     expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
     await expect(dialog).toContainText('Select all batches you want to change to');
-    await expect(dialog.getByRole('checkbox')).toHaveText(['Alpha', 'Beta', 'Gamma', 'Delta']);
-    for (const box of await dialog.getByRole('checkbox').all()) await expect(box).not.toBeChecked();
+    await expect(dialog.getByRole('checkbox')).toHaveText(OFFERED);
+    // The student's own batches are not ticked in advance.
+    for (const b of await dialog.getByRole('checkbox').all()) await expect(b).not.toBeChecked();
     await expect(page.locator('html')).toHaveAttribute('data-secure-window', 'on');
     // The open batches are asked for with the institute code and without the student's token.
     const [open] = standin.sent(OPEN_BATCHES);
@@ -229,16 +231,12 @@ test.describe('batches', () => {
     expect(standin.sent(CHANGE_BATCH)).toEqual([]);
     expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
 
-    standin.scenario({
-      method: 'POST',
-      path: CHANGE_BATCH,
-      delayMs: 800,
-      body: '{"status":"Success","message":"Your batch change request has been sent to your teacher."}',
-    });
-    await dialog.getByRole('checkbox', { name: 'Beta' }).click();
-    await dialog.getByRole('checkbox', { name: 'Delta' }).click();
-    await dialog.getByRole('checkbox', { name: 'Alpha' }).click();
-    await dialog.getByRole('checkbox', { name: 'Alpha' }).click();
+    // The reply is held back so the spinner can be seen over the dialog.
+    standin.scenario({ method: 'POST', path: CHANGE_BATCH, delayMs: 800 });
+    await box(dialog, 'Class 11 Science - Evening').click();
+    await box(dialog, 'JEE Crash Course').click();
+    await box(dialog, 'Class 12 Science').click();
+    await box(dialog, 'Class 12 Science').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect
       .poll(() => stackNames(page))
@@ -246,14 +244,15 @@ test.describe('batches', () => {
     await page.screenshot({ path: 'test-results/screens/request-batch-sending.png' });
 
     await expect(page.locator('ion-toast').last()).toContainText(
-      'Your batch change request has been sent to your teacher.',
+      'Your request has been sent to the institute',
     );
     const [change] = standin.sent(CHANGE_BATCH);
-    expect(change!.body).toBe('batch_ids=%5B5%2C9%5D');
+    expect(change!.body).toBe('batch_ids=%5B2%2C4%5D');
     expect(change!.headers['authorization']).toBe(TOKEN);
+    expect(requestsKept(standin).map((r) => r.batch_ids)).toEqual([[2, 4]]);
     // Both dialogs are closed; the batch list stays.
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
-    await expect(rows(page, 'BatchesScreen')).toHaveText(['Morning JEE', 'Weekend NEET']);
+    await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
     await page.screenshot({ path: 'test-results/screens/request-batch-sent.png' });
     // The flag stays set after the dialog closed.
     await expect(page.locator('html')).toHaveAttribute('data-secure-window', 'on');
@@ -271,26 +270,26 @@ test.describe('batches', () => {
       body: '{"status":"Failed","message":"A request is already pending."}',
     });
     const dialog = await openDialog(page);
-    await dialog.getByRole('checkbox', { name: 'Gamma' }).click();
+    await box(dialog, 'Class 12 Science').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    const backdrop = (name: string) => page$(page, name).getByTestId('dialog-backdrop');
-    await backdrop('showLoader').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => stackNames(page)).toContain('showLoader');
+    await backdrop(page, 'showLoader').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
     // While the request runs, "OK" can't send it again.
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
-    await backdrop('RequestBatch').click({ position: { x: 5, y: 5 } });
+    await backdrop(page, 'RequestBatch').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
 
     // A reply that refuses still shows its message.
     await expect(page.locator('ion-toast')).toContainText('A request is already pending.');
-    expect(standin.sent(CHANGE_BATCH)).toHaveLength(1);
-    expect(standin.sent(CHANGE_BATCH)[0]!.body).toBe('batch_ids=%5B7%5D');
+    expect(standin.sent(CHANGE_BATCH).map((r) => r.body)).toEqual(['batch_ids=%5B3%5D']);
     expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
-    await expect(rows(page, 'BatchesScreen')).toHaveCount(2);
+    await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
   });
 
   for (const [what, reply] of [
     ['an error page', { status: 500, body: '<html><body>Server Error</body></html>' }],
+    // Every try is dropped: the browser may itself send a dropped POST again.
     ['a dropped connection', { drop: true }],
   ] as const) {
     test(`a change request answered with ${what} keeps the dialog and its ticks`, async ({
@@ -298,46 +297,56 @@ test.describe('batches', () => {
       standin,
     }) => {
       await openBatches(page, standin);
-      standin.scenario({ method: 'POST', path: CHANGE_BATCH, times: 1, ...reply });
+      standin.scenario({ method: 'POST', path: CHANGE_BATCH, ...reply });
       const dialog = await openDialog(page);
-      await dialog.getByRole('checkbox', { name: 'Alpha' }).click();
+      await box(dialog, 'NEET Foundation').click();
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(page.locator('ion-toast')).toContainText(
         'Your request could not be sent. Please try again.',
       );
       await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
-      await expect(dialog.getByRole('checkbox', { name: 'Alpha' })).toBeChecked();
-
-      // Trying again sends the same ticks.
-      standin.scenario({
-        method: 'POST',
-        path: CHANGE_BATCH,
-        body: '{"status":"Success","message":"Sent."}',
-      });
-      await dialog.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
-      // (The browser itself may send a POST again when its connection was dropped.)
-      const bodies = standin.sent(CHANGE_BATCH).map((r) => r.body);
-      expect(bodies.length).toBeGreaterThanOrEqual(2);
-      expect(new Set(bodies)).toEqual(new Set(['batch_ids=%5B3%5D']));
+      await expect(box(dialog, 'NEET Foundation')).toBeChecked();
+      await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
+      expect(new Set(standin.sent(CHANGE_BATCH).map((r) => r.body))).toEqual(new Set(['batch_ids=%5B5%5D']));
+      expect(requestsKept(standin)).toEqual([]);
     });
   }
+
+  test('after a failed request, "OK" sends the same ticks again', async ({ page, standin }) => {
+    await openBatches(page, standin);
+    standin.scenario({ method: 'POST', path: CHANGE_BATCH, times: 1, status: 502, body: 'Bad Gateway' });
+    const dialog = await openDialog(page);
+    await box(dialog, 'Class 11 Science - Morning').click();
+    await box(dialog, 'NEET Foundation').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Your request could not be sent. Please try again.',
+    );
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'Your request has been sent to the institute',
+    );
+    expect(standin.sent(CHANGE_BATCH).map((r) => r.body)).toEqual([
+      'batch_ids=%5B1%2C5%5D',
+      'batch_ids=%5B1%2C5%5D',
+    ]);
+    expect(requestsKept(standin).map((r) => r.batch_ids)).toEqual([[1, 5]]);
+  });
 
   test('opening the dialog again fetches the batches anew and discards the ticks', async ({
     page,
     standin,
   }) => {
     await openBatches(page, standin);
-    standin.scenario({ method: 'POST', path: OPEN_BATCHES, body: OPEN });
     let dialog = await openDialog(page);
-    await dialog.getByRole('checkbox', { name: 'Beta' }).click();
-    await expect(dialog.getByRole('checkbox', { name: 'Beta' })).toBeChecked();
-    await page$(page, 'RequestBatch')
-      .getByTestId('dialog-backdrop')
-      .click({ position: { x: 5, y: 5 } });
+    await box(dialog, 'Class 12 Science').click();
+    await expect(box(dialog, 'Class 12 Science')).toBeChecked();
+    await backdrop(page, 'RequestBatch').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
     dialog = await openDialog(page);
-    await expect(dialog.getByRole('checkbox', { name: 'Beta' })).not.toBeChecked();
+    await expect(box(dialog, 'Class 12 Science')).not.toBeChecked();
     expect(standin.sent(OPEN_BATCHES)).toHaveLength(2);
   });
 
