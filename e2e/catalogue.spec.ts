@@ -96,6 +96,12 @@ test.describe('course catalogue', () => {
     await expect(tabs.locator('[data-placeholder="ChapterVideos"]')).toBeInViewport();
     await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).not.toBeInViewport();
 
+    // Swiping the pages sideways changes the tab too.
+    await tabs.locator('ion-segment-view').hover();
+    await page.mouse.wheel(-300, 0);
+    await expect(tabs.getByRole('tab', { name: 'Tests' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.locator('[data-placeholder="ChapterTest"]')).toBeInViewport();
+
     // Back returns one step at a time; the pages beneath kept their lists without fetching again.
     await tabs.getByRole('button', { name: 'Back' }).first().click();
     await expect
