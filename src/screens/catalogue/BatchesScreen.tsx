@@ -1,5 +1,5 @@
 // The student's batches, with the button that asks to change them.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonList } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
@@ -8,28 +8,20 @@ import type { StudentUser } from '../../pojos/basic';
 import { studentBatches } from '../../requests';
 import { batchNames } from './catalogue';
 import { RequestBatch } from './RequestBatch';
-import { Note, Row, Spinner } from './rows';
+import { ListBody, Row } from './rows';
 
 export function BatchesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
   const batches = useServerData(() => studentBatches(user.key ?? '').then(batchNames), [user.key]);
-  let body;
-  if (batches.state === 'loading') body = <Spinner />;
-  else if (batches.state === 'failed' || batches.value === undefined)
-    body = <Note>Batches could not be loaded.</Note>;
-  else
-    body = (
-      <IonList>
-        {batches.value.map((name, i) => (
-          <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />
-        ))}
-      </IonList>
-    );
   return (
     <>
       <TitleBar title="Batches" />
       <IonContent>
-        {body}
+        <ListBody
+          data={batches}
+          failed="Batches could not be loaded."
+          row={(name, i) => <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />}
+        />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             aria-label="Change batches"

@@ -1,5 +1,5 @@
 // The chapters of one subject; a chapter opens its tab view.
-import { IonContent, IonList } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { library } from 'ionicons/icons';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
@@ -8,7 +8,7 @@ import type { StudentUser } from '../../pojos/basic';
 import { getSubjectChapters } from '../../requests';
 import { itemRows, listUnder } from './catalogue';
 import { ChapterTabView } from './ChapterTabView';
-import { Note, Row, Spinner } from './rows';
+import { ListBody, Row } from './rows';
 
 export function ChaptersScreen({ user, subjectId }: { user: StudentUser; subjectId: number }) {
   const nav = useNav();
@@ -20,27 +20,23 @@ export function ChaptersScreen({ user, subjectId }: { user: StudentUser; subject
       }),
     [user.key, subjectId],
   );
-  let body;
-  if (chapters.state === 'loading') body = <Spinner />;
-  else if (chapters.state === 'failed' || chapters.value === undefined)
-    body = <Note>Chapters could not be loaded.</Note>;
-  else
-    body = (
-      <IonList>
-        {chapters.value.map((c, i) => (
-          <Row
-            key={i}
-            icon={library}
-            title={c.name}
-            onTap={() => nav.push('ChapterTabView', <ChapterTabView user={user} chapter={c.entry} />)}
-          />
-        ))}
-      </IonList>
-    );
   return (
     <>
       <TitleBar title="Chapters" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <ListBody
+          data={chapters}
+          failed="Chapters could not be loaded."
+          row={(c, i) => (
+            <Row
+              key={i}
+              icon={library}
+              title={c.name}
+              onTap={() => nav.push('ChapterTabView', <ChapterTabView user={user} chapter={c.entry} />)}
+            />
+          )}
+        />
+      </IonContent>
     </>
   );
 }

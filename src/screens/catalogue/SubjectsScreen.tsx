@@ -7,7 +7,7 @@ import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests';
 import { getSubjects, itemRows } from './catalogue';
 import { ChaptersScreen } from './ChaptersScreen';
-import { Note, Row } from './rows';
+import { ListBody, Row } from './rows';
 
 const PLACEHOLDER_ROWS = 10;
 
@@ -29,26 +29,24 @@ export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId
     // An id read from a reply is a number object; its written text stands for it.
     [user.key, courseId === undefined || courseId === null ? null : String(courseId)],
   );
-  let body;
-  if (subjects.state === 'loading') body = <Placeholders />;
-  else if (subjects.state === 'failed') body = <Note>Subjects could not be loaded.</Note>;
-  else
-    body = (
-      <IonList>
-        {subjects.value.map((s, i) => (
-          <Row
-            key={i}
-            picture="assets/ebook.png"
-            title={s.name}
-            onTap={() => nav.push('ChaptersScreen', <ChaptersScreen user={user} subjectId={s.id} />)}
-          />
-        ))}
-      </IonList>
-    );
   return (
     <>
       <TitleBar title="Subjects" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <ListBody
+          data={subjects}
+          loading={<Placeholders />}
+          failed="Subjects could not be loaded."
+          row={(s, i) => (
+            <Row
+              key={i}
+              picture="assets/ebook.png"
+              title={s.name}
+              onTap={() => nav.push('ChaptersScreen', <ChaptersScreen user={user} subjectId={s.id} />)}
+            />
+          )}
+        />
+      </IonContent>
     </>
   );
 }
