@@ -39,7 +39,8 @@ export function RequestBatch({ user }: { user: StudentUser }) {
   const nav = useNav();
   const dialog = useEntry();
   const { busy, run } = useBusy();
-  const [choices, setChoices] = useState<BatchChoice[]>([]);
+  // The ticks, by position in the offered list; none at first.
+  const [ticks, setTicks] = useState<readonly boolean[]>([]);
 
   useEffect(() => {
     // Screenshots and screen recording stay refused after the dialog closes.
@@ -47,14 +48,13 @@ export function RequestBatch({ user }: { user: StudentUser }) {
   }, []);
 
   const offered = useServerData(
-    () =>
-      batchesBeforeRegistration(settings.instituteCode).then((reply) => {
-        const list = batchChoices(reply);
-        if (list) setChoices(list);
-        return list;
-      }),
+    () => batchesBeforeRegistration(settings.instituteCode).then(batchChoices),
     [],
   );
+  const choices: BatchChoice[] =
+    offered.state === 'done' && offered.value
+      ? offered.value.map((c, i) => ({ ...c, value: ticks[i] ?? false }))
+      : [];
 
   const ok = () =>
     run(async () => {
@@ -96,8 +96,7 @@ export function RequestBatch({ user }: { user: StudentUser }) {
               justify="space-between"
               checked={c.value}
               onIonChange={(e) => {
-                const ticked = e.detail.checked;
-                setChoices((now) => withTick(now, i, ticked));
+                setTicks(withTick(choices, i, e.detail.checked).map((x) => x.value));
               }}
             >
               {c.name}
