@@ -3,10 +3,10 @@
 import {
   field,
   getAllSubjects,
-  subjectOfCourse,
   intOf,
   isMap,
   isNumber,
+  subjectOfCourse,
   textOf,
   type Id,
   type JsonMap,
