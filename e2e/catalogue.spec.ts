@@ -244,9 +244,8 @@ test.describe('batches', () => {
     await box(dialog, 'Class 12 Science').click();
     await box(dialog, 'Class 12 Science').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect
-      .poll(() => stackNames(page))
-      .toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch', 'showLoader']);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
     await page.screenshot({ path: 'test-results/screens/request-batch-sending.png' });
 
     await expect(page.locator('ion-toast').last()).toContainText(
@@ -258,6 +257,7 @@ test.describe('batches', () => {
     expect(requestsKept(standin).map((r) => r.batch_ids)).toEqual([[2, 4]]);
     // Both dialogs are closed; the batch list stays.
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
     await page.screenshot({ path: 'test-results/screens/request-batch-sent.png' });
     // The flag stays set after the dialog closed.
@@ -278,9 +278,10 @@ test.describe('batches', () => {
     const dialog = await openDialog(page);
     await box(dialog, 'Class 12 Science').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => stackNames(page)).toContain('showLoader');
-    await backdrop(page, 'showLoader').click({ position: { x: 5, y: 5 } });
-    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
     // While the request runs, "OK" can't send it again.
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
     await backdrop(page, 'RequestBatch').click({ position: { x: 5, y: 5 } });
@@ -312,6 +313,7 @@ test.describe('batches', () => {
       );
       await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
       await expect(box(dialog, 'NEET Foundation')).toBeChecked();
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
       await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
       expect(new Set(standin.sent(CHANGE_BATCH).map((r) => r.body))).toEqual(new Set(['batch_ids=%5B5%5D']));
       expect(requestsKept(standin)).toEqual([]);

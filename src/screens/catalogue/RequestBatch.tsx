@@ -1,9 +1,9 @@
 // The batch-change dialog: the batches open at the institute as checkboxes, and "OK" sends
 // the ticked ones as a change request for the institute to handle.
-import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useEntry, useNav, type EntryHandle, type Navigator } from '../../app/navigator';
-import { toast } from '../../app/overlays';
+import { useEntry } from '../../app/navigator';
+import { openSpinner, toast } from '../../app/overlays';
 import { settings } from '../../app/settings';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
@@ -24,19 +24,7 @@ export const CHOOSE_ONE = 'Please choose at-least one batch.';
 export const NOT_SENT = 'Your request could not be sent. Please try again.';
 export const SENT = 'Your request has been sent.';
 
-/** A spinner in a small dialog; a tap outside closes it. Closed through the handle it returns. */
-export function showLoader(nav: Navigator): EntryHandle {
-  return nav.push(
-    'showLoader',
-    <div className="centred loader-box">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
-    </div>,
-    { kind: 'dialog', dismissOnBackdrop: true },
-  );
-}
-
 export function RequestBatch({ user }: { user: StudentUser }) {
-  const nav = useNav();
   const dialog = useEntry();
   const { busy, run } = useBusy();
   // The ticks, by position in the offered list; none at first.
@@ -63,16 +51,16 @@ export function RequestBatch({ user }: { user: StudentUser }) {
         toast(CHOOSE_ONE);
         return;
       }
-      // The two dialogs are closed by their own handles: whatever the student closed meanwhile,
-      // no page beneath them goes.
-      const loader = showLoader(nav);
+      // The spinner and the dialog are closed by their own handles: whatever the student closed
+      // meanwhile (a tap outside closes either), no page beneath them goes.
+      const spinner = openSpinner({ dismissOnBackdrop: true });
       let outcome: ChangeOutcome;
       try {
         outcome = changeOutcome(await changeBatchRequest(user.key ?? '', ids));
       } catch {
         outcome = { kind: 'failed' };
       } finally {
-        loader.remove();
+        spinner.close();
       }
       if (outcome.kind === 'failed') {
         toast(NOT_SENT);
