@@ -30,19 +30,35 @@ async function signedIn(page: Page, standin: StandinClient) {
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const rows = (page: Page, name: string) => page$(page, name).locator('ion-item');
 
-/** The course page; the sample institute's courses unless a reply is given. */
+const hub = (page: Page) => page.locator('[data-page="HomeScreen"]');
+
+/** Opens a screen through the home hub's dispatcher, as a menu tile naming it would. */
+async function dispatchFromHub(page: Page, screen: string) {
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  const known = await page.evaluate(
+    ([name, user]) =>
+      (
+        window as unknown as { tavrinoTest: { dispatch(n: string, u: unknown): boolean } }
+      ).tavrinoTest.dispatch(name, user),
+    [screen, sampleUser()] as const,
+  );
+  expect(known).toBe(true);
+}
+
+/** The course page opened from the hub; the sample institute's courses unless a reply is given. */
 async function openCatalogue(page: Page, standin: StandinClient, courses?: string) {
   if (courses !== undefined) standin.scenario({ method: 'GET', path: COURSES, body: courses });
   await signedIn(page, standin);
-  await openScreen(page, 'CoursesScreen', { user: sampleUser() });
+  await dispatchFromHub(page, 'CoursesScreen');
 }
 
 test.describe('course catalogue', () => {
-  test('walks from a course to its subjects, a chapter and the chapter tab view on "Notes"', async ({
+  test('walks from the hub to a course, its subjects, a chapter and the chapter tab view on "Notes"', async ({
     page,
     standin,
   }) => {
     await openCatalogue(page, standin);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'CoursesScreen']);
     const courses = page$(page, 'CoursesScreen');
     await expect(courses.locator('ion-title')).toHaveText('Courses');
     await expect(rows(page, 'CoursesScreen')).toHaveText([
@@ -184,10 +200,11 @@ const OFFERED = [
   'NEET Foundation',
 ];
 
-/** The batch page of the sample student, with the sample institute's batches. */
+/** The batch page of the sample student from the hub's "Batches" tile. */
 async function openBatches(page: Page, standin: StandinClient) {
   await signedIn(page, standin);
-  await openScreen(page, 'BatchesScreen', { user: sampleUser() });
+  await hub(page).locator('.menu-tile', { hasText: 'Batches' }).click();
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
   await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
 }
 
