@@ -104,7 +104,9 @@ describe('the purchase request flag', () => {
     [{ kind: 'json', value: j('{"isRequest":"false"}') }, true],
     [{ kind: 'text', status: 404, text: '{"isRequest":false}' }, true],
     [undefined, true],
-  ] as const)('%j keeps a request pending: %s', (reply, pending) => expect(requestPending(reply)).toBe(pending));
+  ] as const)('%j keeps a request pending: %s', (reply, pending) =>
+    expect(requestPending(reply)).toBe(pending),
+  );
 });
 
 describe('prices', () => {

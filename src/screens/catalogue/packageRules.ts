@@ -3,9 +3,10 @@
 import type { JsonOrText } from '../../requests/request';
 import { field, flagOf, isInteger, isList, isMap, isNumber, num, show, textOf } from '../../requests/json';
 import type { JsonValue, LosslessNumber } from '../../requests/json';
+import type { Id } from './pendingCalls';
 
-/** An id as the server delivered it (handed back unchanged), or a plain number. */
-export type ServerId = JsonValue | number;
+/** An id handed back to the server as the server wrote it; nothing for a value that is no number. */
+export const idOf = (v: unknown): Id | undefined => (isNumber(v) || typeof v === 'number' ? v : undefined);
 
 /** Package list rows and the individual package page: every double quote removed. */
 export const titleWithoutQuotes = (title: unknown): string => show(title).replaceAll('"', '');
@@ -67,7 +68,8 @@ export function requestPending(reply: JsonOrText | undefined): boolean {
 }
 
 /** A price of 0 (the integer 0 or the real 0.0): the package is free. */
-export const isFreePrice = (price: unknown): boolean => isNumber(price) && Number(price.value) === 0;
+export const isFreePrice = (price: unknown): price is LosslessNumber =>
+  isNumber(price) && Number(price.value) === 0;
 
 /**
  * The price handed to the purchase page, as a real written as the server wrote it (499.0);
@@ -86,7 +88,9 @@ export const PURCHASE_FAILED_TOAST = 'The purchase could not be completed. Pleas
  * "status" other than "Success". Otherwise the toast to show: the server's "message" when it
  * gives one, else a general failure text.
  */
-export function freePurchaseOutcome(reply: JsonValue | undefined): { ok: true } | { ok: false; toast: string } {
+export function freePurchaseOutcome(
+  reply: JsonValue | undefined,
+): { ok: true } | { ok: false; toast: string } {
   if (reply === undefined) return { ok: false, toast: PURCHASE_FAILED_TOAST };
   const status = field(reply, 'status');
   if (status === undefined || status === 'Success') return { ok: true };
