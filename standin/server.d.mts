@@ -14,6 +14,8 @@ export interface Scenario {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
+  /** How `body` becomes bytes: 'utf8' (default) or 'latin1' (one byte per character). */
+  bodyEncoding?: 'utf8' | 'latin1';
   delayMs?: number;
   drop?: boolean;
   cutAfterBytes?: number;

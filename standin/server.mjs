@@ -176,7 +176,9 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
           return setTimeout(() => req.socket.destroy(), 50);
         }
         if (scenario.status !== undefined || scenario.body !== undefined) {
-          return send(res, req, scenario.status ?? 200, Buffer.from(scenario.body ?? '', 'utf8'), {
+          // bodyEncoding 'latin1' sends one byte per character (pages in ISO-8859-1).
+          const bytes = Buffer.from(scenario.body ?? '', scenario.bodyEncoding ?? 'utf8');
+          return send(res, req, scenario.status ?? 200, bytes, {
             'Content-Type': 'application/json',
             ...scenario.headers,
           });
@@ -209,6 +211,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         if (!f) return send(res, req, 404, 'not found');
         return serveFile(req, res, dirname(f), f.slice(dirname(f).length + 1), false);
       }
+      if (path.startsWith('/files/uploads/')) {
+        const up = state.institute.uploads?.[decodeURIComponent(path.slice('/files/uploads/'.length))];
+        if (!up) return send(res, req, 404, 'not found');
+        return send(res, req, 200, up.bytes, { 'Content-Type': up.type, 'Cache-Control': 'no-cache' });
+      }
       if (path.startsWith('/files/'))
         return serveFile(req, res, samples, path.slice('/files/'.length), false);
       if (appDir && (req.method === 'GET' || req.method === 'HEAD'))
@@ -234,7 +241,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, status?, headers?, body?, delayMs?, drop?, cutAfterBytes?, times? }
+        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {

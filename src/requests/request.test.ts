@@ -56,6 +56,8 @@ describe('value encodings', () => {
     ['json', num('499.0'), '499.0'],
     ['text', 12, '12'],
     ['text', num('12'), '12'],
+    ['text', num('499.0'), '499.0'],
+    ['text', num('0.0'), '0.0'],
     ['text', 'abc', 'abc'],
     ['unchanged', 'abc', 'abc'],
   ] as const)('%s of %j is %j', (enc, value, text) => expect(encodeValue(value, enc)).toBe(text));

@@ -3,10 +3,11 @@
 import { settings } from '../app/settings';
 import { getPreferences } from '../platform/preferences';
 import { definePlatform } from '../platform/registry';
+import { bodyLine } from './diagnostics';
 import {
   FormatError,
-  isInteger,
   isMap,
+  isNumber,
   LosslessNumber,
   parseJson,
   writeJson,
@@ -84,7 +85,8 @@ export function encodeValue(value: unknown, encoding: Encoding): string {
     case 'text':
       if (typeof value === 'string') return value;
       if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-      if (isInteger(value)) return value.value;
+      // A number read from a reply goes back as the server wrote it (a price 499.0 stays 499.0).
+      if (isNumber(value)) return value.value;
       if (typeof value === 'bigint') return value.toString();
       throw new TypeError('form value has no text form');
     case 'json':
@@ -250,10 +252,25 @@ export async function send(spec: CallSpec): Promise<RawReply> {
 
 // ---------------------------------------------------------------- reply modes
 
+/** Diagnostics a call writes about its reply; they never change the result. */
+export interface ReplyWatch {
+  accepted?(value: JsonValue): void;
+  refused?(status: number): void;
+}
+
 /** JSON on 200 (or also on 201); nothing on any other status. */
-export async function jsonReply(spec: CallSpec, also201 = false): Promise<JsonValue | undefined> {
+export async function jsonReply(
+  spec: CallSpec,
+  also201 = false,
+  watch?: ReplyWatch,
+): Promise<JsonValue | undefined> {
   const r = await send(spec);
-  if (r.status === 200 || (also201 && r.status === 201)) return jsonOf(r.bytes);
+  if (r.status === 200 || (also201 && r.status === 201)) {
+    const value = jsonOf(r.bytes);
+    watch?.accepted?.(value);
+    return value;
+  }
+  watch?.refused?.(r.status);
   return undefined;
 }
 
@@ -319,7 +336,7 @@ export async function getMyServer(): Promise<void> {
       throw new TypeError('"server" is not a text');
     }
   } else {
-    console.log(bodyText(r));
+    console.log(bodyLine(bodyText(r)));
   }
 }
 
@@ -342,5 +359,15 @@ export function dateTimeText(d: Date, micros = 0): string {
   const frac = String(d.getMilliseconds()).padStart(3, '0') + (micros ? String(micros).padStart(3, '0') : '');
   return `${date} ${time}.${frac}`;
 }
+
+/** A moment with the microseconds within its millisecond, which a Date cannot hold. */
+export interface Moment {
+  date: Date;
+  micros: number;
+}
+
+/** The date-time text of a Date (no microseconds) or of a Moment. */
+export const momentText = (m: Date | Moment): string =>
+  m instanceof Date ? dateTimeText(m) : dateTimeText(m.date, m.micros);
 
 export { LosslessNumber };
