@@ -10,7 +10,7 @@ import type { StudentUser } from '../../pojos/basic';
 import { field, isMap, listOf, show, type JsonValue } from '../../requests/json';
 import { HomeScreen } from '../home';
 import { BuyPackageScreen } from './index';
-import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from './pendingCalls';
+import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from '../../requests';
 import {
   FREE_PURCHASE_TOAST,
   freePurchaseOutcome,

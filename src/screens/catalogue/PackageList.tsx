@@ -6,7 +6,7 @@ import { useNav } from '../../app/navigator';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, listOf, show } from '../../requests/json';
-import { getBoughtPackages, getNotBoughtPackages } from './pendingCalls';
+import { getBoughtPackages, getNotBoughtPackages } from '../../requests';
 import { idOf } from './packageRules';
 import { LoadingRing, PackageBar, PackageCard } from './packageParts';
 import { TabViewController } from './SinglePackScreen';

@@ -29,7 +29,7 @@ import {
   subjectwisePackgeTests,
   subjectwisePackgeVideo,
   type Id,
-} from './pendingCalls';
+} from '../../requests';
 import {
   idOf,
   isHostedVideo,

@@ -6,7 +6,7 @@ import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, listOf } from '../../requests/json';
 import { IndividualPackages } from './IndividualPackage';
-import { getspecificPackege, type Id } from './pendingCalls';
+import { getspecificPackege, type Id } from '../../requests';
 import { idOf } from './packageRules';
 import { LoadingRing, PackageBar, PackageCard, PriceAndDuration } from './packageParts';
 

@@ -2,7 +2,7 @@
 import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 import type { LosslessNumber } from '../../requests/json';
-import type { Id } from './pendingCalls';
+import type { Id } from '../../requests';
 
 export const CoursesScreen = placeholder<{ user: StudentUser }>('CoursesScreen');
 export const BatchesScreen = placeholder<{ user: StudentUser }>('BatchesScreen');

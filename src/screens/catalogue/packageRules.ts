@@ -3,7 +3,7 @@
 import type { JsonOrText } from '../../requests/request';
 import { field, flagOf, isInteger, isList, isMap, isNumber, num, show, textOf } from '../../requests/json';
 import type { JsonValue, LosslessNumber } from '../../requests/json';
-import type { Id } from './pendingCalls';
+import type { Id } from '../../requests';
 
 /** An id handed back to the server as the server wrote it; nothing for a value that is no number. */
 export const idOf = (v: unknown): Id | undefined => (isNumber(v) || typeof v === 'number' ? v : undefined);
