@@ -110,8 +110,13 @@ test('a bought package opens its four tabs, subjects first, then the chosen subj
   await expect(arg(page, 'RedoreDeza', 'url')).toHaveText(`${standin.url}files/videos/lesson-velocity.mp4`);
   await top(page, 'RedoreDeza').getByRole('button', { name: 'Back' }).click();
 
-  // The live videos tab lists the details' hosted live videos and opens them under "yl_id".
-  await tab(page, 'Live videos');
+  // A sideways swipe moves to the live videos tab, which opens its videos under "yl_id".
+  await page.mouse.move(360, 600);
+  await page.mouse.down();
+  await page.mouse.move(200, 605, { steps: 5 });
+  await page.mouse.move(40, 610, { steps: 5 });
+  await page.mouse.up();
+  await expect(pkg.getByRole('tab', { name: 'Live videos' })).toHaveAttribute('aria-selected', 'true');
   await pkg.getByText('Live revision: kinematics').click();
   await expect(arg(page, 'YoutubeVideo', 'id')).toHaveText('301');
   await expect(arg(page, 'YoutubeVideo', 'url')).toHaveText('https://www.youtube.com/watch?v=Lv1Kin3mAt1');

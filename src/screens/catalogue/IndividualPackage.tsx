@@ -20,8 +20,8 @@ import {
   requestPending,
   titleWithoutQuotes,
 } from './packageRules';
-import { LoadingRing, PackageBar, Picture, PriceAndDuration } from './packageParts';
-import { TestLines, usePackageOpeners } from './SinglePackScreen';
+import { LoadingRing, PackageBar, Picture, SalesHeader } from './packageParts';
+import { SubjectChapterLines, TestLines, usePackageOpeners, type Openers } from './SinglePackScreen';
 
 export interface IndividualPackagesProps {
   user: StudentUser;
@@ -69,15 +69,7 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
           <LoadingRing />
         ) : (
           <div className="pk-sales" style={{ minHeight: '200vh' }}>
-            <div className="pk-sales-title">{titleWithoutQuotes(field(details, 'title'))}</div>
-            <hr className="pk-divider pk-divider-orange" />
-            <PriceAndDuration
-              tone="black"
-              price={field(details, 'price')}
-              duration={field(details, 'duration')}
-            />
-            <hr className="pk-divider pk-divider-orange" />
-            <div className="pk-sales-description">Description: {show(field(details, 'details'))}</div>
+            <SalesHeader tone="black" title={titleWithoutQuotes(field(details, 'title'))} details={details} />
             {bought ? (
               <Sections details={details} user={user} />
             ) : (
@@ -92,131 +84,95 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
   );
 }
 
-/** A heading with its row of cards, or its text when the list is empty. */
-function Section({
-  heading,
-  empty,
-  items,
-  card,
-}: {
-  heading: string;
-  empty: string;
-  items: JsonValue[];
-  card: (e: JsonValue, i: number) => ReactNode;
-}) {
-  return (
-    <section aria-label={heading}>
-      <div className="pk-section-heading">{heading}</div>
-      {items.length === 0 ? (
-        <div className="pk-empty">{empty}</div>
-      ) : (
-        <div className="pk-hscroll">{items.map(card)}</div>
-      )}
-    </section>
-  );
-}
-
-function Card({
-  picture,
-  title,
-  onTap,
-  children,
-}: {
-  picture: string;
-  title: string;
-  onTap: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <button type="button" className="pk-card pk-hcard" onClick={onTap}>
-      <Picture src={picture} vh={4} />
-      <span className="pk-card-body">
-        <span className="pk-card-title" style={{ display: 'block' }}>
-          {title}
-        </span>
-        {children}
-      </span>
-    </button>
-  );
-}
-
 const SubjectChapter = ({ entry }: { entry: JsonValue }) => (
   <>
     <hr className="pk-line-orange" />
-    <span className="pk-bold" style={{ display: 'block' }}>
-      Subject {show(field(entry, 'subject'))}
-    </span>
-    <span className="pk-bold" style={{ display: 'block' }}>
-      Chapter {show(field(entry, 'chapter'))}
-    </span>
+    <SubjectChapterLines entry={entry} />
   </>
 );
 
-/** The content of a bought package; its items open without a lock (the page is for bought packages). */
+/** The four sections of a bought package, in their order. */
+const SECTIONS: {
+  heading: string;
+  list: string;
+  empty: string;
+  picture: string;
+  title: string;
+  lines: (e: JsonValue) => ReactNode;
+  tap: (open: Openers, e: JsonValue) => void;
+}[] = [
+  {
+    heading: 'Videos',
+    list: 'videos',
+    empty: 'No videos Added in this package',
+    picture: 'assets/videoplayer.png',
+    title: 'title',
+    lines: (e) => <SubjectChapter entry={e} />,
+    tap: (open, e) => open.openVideoFunction(field(e, 'url'), field(e, 'id')),
+  },
+  {
+    heading: 'YouTube LiveVideos',
+    list: 'youtubeLiveVideos',
+    empty: 'No Livevideos Added in this package',
+    picture: 'assets/vidplayer.png',
+    title: 'title',
+    lines: () => <hr className="pk-line-orange" />,
+    // This page opens a hosted live video under the entry's own "id".
+    tap: (open, e) => open.openLiveVideo(field(e, 'id'), field(e, 'url')),
+  },
+  {
+    heading: 'Notes',
+    list: 'notes',
+    empty: 'No Notes Added in this package',
+    picture: 'assets/notebook.png',
+    title: 'title',
+    lines: (e) => <SubjectChapter entry={e} />,
+    tap: (open, e) => open.openNoteFunction(field(e, 'url'), field(e, 'id')),
+  },
+  {
+    heading: 'Tests',
+    list: 'tests',
+    empty: 'No Test Added in this package',
+    picture: 'assets/exam1.png',
+    title: 'name',
+    lines: (e) => <TestLines entry={e} />,
+    tap: (open, e) => void open.tapTest(field(e, 'id'), true),
+  },
+];
+
+/**
+ * The content of a bought package: per section its heading and a row of cards, or its text
+ * when the list is empty. Items open without a lock: the page is shown for bought packages.
+ */
 function Sections({ details, user }: { details: JsonValue; user: StudentUser }) {
   const open = usePackageOpeners(user);
   return (
     <div style={{ marginTop: 30 }}>
-      <Section
-        heading="Videos"
-        empty="No videos Added in this package"
-        items={listOf(details, 'videos')}
-        card={(e, i) => (
-          <Card
-            key={i}
-            picture="assets/videoplayer.png"
-            title={show(field(e, 'title'))}
-            onTap={() => open.openVideoFunction(field(e, 'url'), field(e, 'id'))}
-          >
-            <SubjectChapter entry={e} />
-          </Card>
-        )}
-      />
-      <Section
-        heading="YouTube LiveVideos"
-        empty="No Livevideos Added in this package"
-        items={listOf(details, 'youtubeLiveVideos')}
-        card={(e, i) => (
-          <Card
-            key={i}
-            picture="assets/vidplayer.png"
-            title={show(field(e, 'title'))}
-            onTap={() => open.openLiveVideo(field(e, 'id'), field(e, 'url'))}
-          >
-            <hr className="pk-line-orange" />
-          </Card>
-        )}
-      />
-      <Section
-        heading="Notes"
-        empty="No Notes Added in this package"
-        items={listOf(details, 'notes')}
-        card={(e, i) => (
-          <Card
-            key={i}
-            picture="assets/notebook.png"
-            title={show(field(e, 'title'))}
-            onTap={() => open.openNoteFunction(field(e, 'url'), field(e, 'id'))}
-          >
-            <SubjectChapter entry={e} />
-          </Card>
-        )}
-      />
-      <Section
-        heading="Tests"
-        empty="No Test Added in this package"
-        items={listOf(details, 'tests')}
-        card={(e, i) => (
-          <Card
-            key={i}
-            picture="assets/exam1.png"
-            title={show(field(e, 'name'))}
-            onTap={() => void open.tapTest(field(e, 'id'), true)}
-          >
-            <TestLines entry={e} />
-          </Card>
-        )}
-      />
+      {SECTIONS.map((s) => {
+        const items = listOf(details, s.list);
+        return (
+          <section key={s.heading} aria-label={s.heading}>
+            <div className="pk-section-heading">{s.heading}</div>
+            {items.length === 0 ? (
+              <div className="pk-empty">{s.empty}</div>
+            ) : (
+              <div className="pk-hscroll">
+                {items.map((e, i) => (
+                  <button key={i} type="button" className="pk-card pk-hcard" onClick={() => s.tap(open, e)}>
+                    <Picture src={s.picture} vh={4} />
+                    <span className="pk-card-body">
+                      <span className="pk-card-title" style={{ display: 'block' }}>
+                        {show(field(e, s.title))}
+                      </span>
+                      {s.lines(e)}
+                    </span>
+                  </button>
+                ))}
+              </div>
+            )}
+          </section>
+        );
+      })}
     </div>
   );
 }

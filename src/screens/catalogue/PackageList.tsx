@@ -7,7 +7,6 @@ import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, listOf, show } from '../../requests/json';
 import { getBoughtPackages, getNotBoughtPackages } from '../../requests';
-import { idOf } from './packageRules';
 import { LoadingRing, PackageBar, PackageCard } from './packageParts';
 import { TabViewController } from './SinglePackScreen';
 
@@ -32,18 +31,12 @@ export function PackageList({ user, bought }: { user: StudentUser; bought: boole
               <PackageCard
                 key={i}
                 entry={entry}
-                onOpen={() => {
-                  const packageId = idOf(field(entry, 'id'));
-                  if (packageId === undefined) return;
+                onOpen={(packageId, bought) =>
                   nav.push(
                     'TabViewController',
-                    <TabViewController
-                      user={student}
-                      packageId={packageId}
-                      bought={field(entry, 'bought') === true}
-                    />,
-                  );
-                }}
+                    <TabViewController user={student} packageId={packageId} bought={bought} />,
+                  )
+                }
               >
                 <span style={{ display: 'block', fontSize: 15 }}>{show(field(entry, 'details'))}</span>
               </PackageCard>

@@ -43,7 +43,7 @@ import {
   testTap,
   titleWithBlanks,
 } from './packageRules';
-import { LoadingRing, PackageBar, PackageHeader, Picture, PriceAndDuration } from './packageParts';
+import { LoadingRing, PackageBar, PackageHeader, Picture, SalesHeader } from './packageParts';
 
 // ---------------------------------------------------------------- opening package content
 
@@ -181,15 +181,7 @@ function SalesPage({
           <LoadingRing />
         ) : (
           <div className="pk-sales">
-            <div className="pk-sales-title">{titleWithBlanks(field(details, 'title'))}</div>
-            <hr className="pk-divider" />
-            <PriceAndDuration
-              tone="plain"
-              price={field(details, 'price')}
-              duration={field(details, 'duration')}
-            />
-            <hr className="pk-divider" />
-            <div className="pk-sales-description">Description: {show(field(details, 'details'))}</div>
+            <SalesHeader tone="plain" title={titleWithBlanks(field(details, 'title'))} details={details} />
             <IonButton expand="block" style={{ marginTop: 30 }} onClick={buy}>
               {isRequest ? 'Already Requested' : 'Buy Package'}
             </IonButton>
@@ -312,10 +304,9 @@ function ItemRow({ picture, onTap, children }: { picture: string; onTap: () => v
   );
 }
 
-/** The lines of a video or note row: its title, then its subject and chapter in bold. */
-const TitleSubjectChapter = ({ entry }: { entry: JsonValue }) => (
+/** The subject and chapter lines of a video or note, in bold. */
+export const SubjectChapterLines = ({ entry }: { entry: JsonValue }) => (
   <>
-    <span style={{ display: 'block' }}>{show(field(entry, 'title'))}</span>
     <span className="pk-bold" style={{ display: 'block' }}>
       Subject {show(field(entry, 'subject'))}
     </span>
@@ -417,49 +408,58 @@ const TESTS_KIND: TwoStepKind = {
   noItems: 'No test available yet.',
 };
 
-export function VideoTab(props: TabProps) {
+export type Openers = ReturnType<typeof usePackageOpeners>;
+
+/** The videos and notes tabs: rows of title, subject and chapter that open unless locked. */
+function LessonTab({
+  picture,
+  lockToast,
+  openItem,
+  ...props
+}: TabProps & {
+  kind: TwoStepKind;
+  picture: string;
+  lockToast: string;
+  openItem: (open: Openers, url: JsonValue | undefined, id: JsonValue | undefined) => void;
+}) {
   const open = usePackageOpeners(props.user);
   return (
     <TwoStepTab
       {...props}
-      kind={VIDEO_KIND}
       row={(e, details) => (
         <ItemRow
-          picture="assets/videoplayer.png"
+          picture={picture}
           onTap={() =>
-            isUnlocked(details)
-              ? open.openVideoFunction(field(e, 'url'), field(e, 'id'))
-              : toast(LOCK_TOASTS.video)
+            isUnlocked(details) ? openItem(open, field(e, 'url'), field(e, 'id')) : toast(lockToast)
           }
         >
-          <TitleSubjectChapter entry={e} />
+          <span style={{ display: 'block' }}>{show(field(e, 'title'))}</span>
+          <SubjectChapterLines entry={e} />
         </ItemRow>
       )}
     />
   );
 }
 
-export function NotesTab(props: TabProps) {
-  const open = usePackageOpeners(props.user);
-  return (
-    <TwoStepTab
-      {...props}
-      kind={NOTES_KIND}
-      row={(e, details) => (
-        <ItemRow
-          picture="assets/notebook.png"
-          onTap={() =>
-            isUnlocked(details)
-              ? open.openNoteFunction(field(e, 'url'), field(e, 'id'))
-              : toast(LOCK_TOASTS.note)
-          }
-        >
-          <TitleSubjectChapter entry={e} />
-        </ItemRow>
-      )}
-    />
-  );
-}
+export const VideoTab = (props: TabProps) => (
+  <LessonTab
+    {...props}
+    kind={VIDEO_KIND}
+    picture="assets/videoplayer.png"
+    lockToast={LOCK_TOASTS.video}
+    openItem={(open, url, id) => open.openVideoFunction(url, id)}
+  />
+);
+
+export const NotesTab = (props: TabProps) => (
+  <LessonTab
+    {...props}
+    kind={NOTES_KIND}
+    picture="assets/notebook.png"
+    lockToast={LOCK_TOASTS.note}
+    openItem={(open, url, id) => open.openNoteFunction(url, id)}
+  />
+);
 
 /** The lines of a test row or card: its name, its subjects and its number of questions. */
 export const TestLines = ({ entry }: { entry: JsonValue }) => (

@@ -7,7 +7,6 @@ import type { StudentUser } from '../../pojos/basic';
 import { field, listOf } from '../../requests/json';
 import { IndividualPackages } from './IndividualPackage';
 import { getspecificPackege, type Id } from '../../requests';
-import { idOf } from './packageRules';
 import { LoadingRing, PackageBar, PackageCard, PriceAndDuration } from './packageParts';
 
 export interface SpecificPackageProps {
@@ -38,18 +37,12 @@ export function SpecificPackage(props: SpecificPackageProps) {
               <PackageCard
                 key={i}
                 entry={entry}
-                onOpen={() => {
-                  const packageId = idOf(field(entry, 'id'));
-                  if (packageId === undefined) return;
+                onOpen={(packageId, bought) =>
                   nav.push(
                     'IndividualPackages',
-                    <IndividualPackages
-                      user={user}
-                      packageId={packageId}
-                      bought={field(entry, 'bought') === true}
-                    />,
-                  );
-                }}
+                    <IndividualPackages user={user} packageId={packageId} bought={bought} />,
+                  )
+                }
               >
                 <PriceAndDuration
                   tone="orange"

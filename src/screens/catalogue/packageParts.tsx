@@ -5,7 +5,8 @@ import { timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BackButton } from '../../app/Page';
 import { field, show } from '../../requests/json';
-import { daysText, titleWithoutQuotes } from './packageRules';
+import type { Id } from '../../requests';
+import { daysText, idOf, titleWithoutQuotes } from './packageRules';
 import './packages.css';
 
 /** A title bar with the back button, in the theme's colour or another named colour. */
@@ -86,18 +87,25 @@ export function PriceAndDuration({
   );
 }
 
-/** One row of a package list: the package picture, the title without quotes and a line under it. */
+/**
+ * One row of a package list: the package picture, the title without quotes and a line under
+ * it. A tap opens the package with the row's own "id" and "bought".
+ */
 export function PackageCard({
   entry,
   onOpen,
   children,
 }: {
   entry: unknown;
-  onOpen: () => void;
+  onOpen: (packageId: Id, bought: boolean) => void;
   children: ReactNode;
 }) {
+  const open = () => {
+    const packageId = idOf(field(entry, 'id'));
+    if (packageId !== undefined) onOpen(packageId, field(entry, 'bought') === true);
+  };
   return (
-    <button type="button" className="pk-card" onClick={onOpen}>
+    <button type="button" className="pk-card" onClick={open}>
       <Picture src="assets/package.png" vh={4.5} />
       <span className="pk-card-body">
         <span className="pk-card-title" style={{ display: 'block', fontSize: '2.2vh' }}>
@@ -106,6 +114,31 @@ export function PackageCard({
         {children}
       </span>
     </button>
+  );
+}
+
+/**
+ * The head of the sales page and of the individual package page: title, pills and description.
+ * The individual page draws its dividers in orange and its pills in black.
+ */
+export function SalesHeader({
+  title,
+  details,
+  tone,
+}: {
+  title: string;
+  details: unknown;
+  tone: 'plain' | 'black';
+}) {
+  const divider = tone === 'black' ? 'pk-divider pk-divider-orange' : 'pk-divider';
+  return (
+    <>
+      <div className="pk-sales-title">{title}</div>
+      <hr className={divider} />
+      <PriceAndDuration tone={tone} price={field(details, 'price')} duration={field(details, 'duration')} />
+      <hr className={divider} />
+      <div className="pk-sales-description">Description: {show(field(details, 'details'))}</div>
+    </>
   );
 }
 
