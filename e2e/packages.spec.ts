@@ -70,8 +70,12 @@ test('a bought package opens its four tabs, subjects first, then the chosen subj
   standin,
 }) => {
   await open(page, standin, 'PackageList', { bought: true });
+  standin.scenario({ path: 'api/content/student_subjects_videos_package/', delayMs: 800, times: 1 });
   await page.getByText('JEE Physics Complete').click();
   const pkg = top(page, 'TabViewController');
+  // Placeholder rows stand in for the subjects until they arrive.
+  await expect(pkg.getByLabel('Loading')).toBeVisible();
+  await shot(page, 'placeholder-rows');
   await expect(pkg.getByRole('tab')).toHaveCount(4);
   await expect(pkg.getByRole('tab', { name: 'Videos', exact: true })).toHaveAttribute(
     'aria-selected',
@@ -399,4 +403,16 @@ test('a free package is taken once the server has recorded it, and the hub repla
   // Only the individual page was replaced: back returns to the list of packages.
   await top(page, 'HomeScreen').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'SpecificPackage']);
+});
+
+test('an error page for the packages holding an item leaves the list empty', async ({ page, standin }) => {
+  standin.scenario({
+    path: 'api/content/student_get_specific_packages/',
+    status: 404,
+    body: '<h1>Not Found</h1>',
+  });
+  await open(page, standin, 'SpecificPackage', { itemType: 'video', itemId: 999 });
+  await expect.poll(() => standin.sent('api/content/student_get_specific_packages/').length).toBe(1);
+  await expect(top(page, 'SpecificPackage').getByRole('progressbar')).toHaveCount(0);
+  await expect(top(page, 'SpecificPackage').locator('.pk-card')).toHaveCount(0);
 });
