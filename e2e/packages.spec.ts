@@ -167,8 +167,10 @@ test('a test not taken opens the question download dialog; one that fails to loa
   standin,
 }) => {
   await open(page, standin, 'TabViewController', { packageId: 5, bought: true });
-  await tab(page, 'Tests');
   const pkg = top(page, 'TabViewController');
+  await tab(page, 'Live videos');
+  await expect(pkg.locator('.pk-tab-list')).toHaveText('No Livevideos Added in this package');
+  await tab(page, 'Tests');
   await pkg.getByRole('button', { name: 'Mathematics' }).click();
   standin.scenario({
     path: 'api/content/student_get_test/',
@@ -350,6 +352,10 @@ test('the individual page opens a test not taken in the question download dialog
   standin,
 }) => {
   await open(page, standin, 'IndividualPackages', { packageId: 5, bought: true });
+  // A section with an empty list shows its text; the others are unaffected.
+  await expect(
+    top(page, 'IndividualPackages').getByRole('region', { name: 'YouTube LiveVideos' }),
+  ).toHaveText('YouTube LiveVideosNo Livevideos Added in this package');
   await top(page, 'IndividualPackages').getByRole('region', { name: 'Tests' }).getByRole('button').click();
   await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
   expect(callPaths(standin).filter((p) => /test_taken|get_test/.test(p))).toEqual([
@@ -415,4 +421,32 @@ test('an error page for the packages holding an item leaves the list empty', asy
   await expect.poll(() => standin.sent('api/content/student_get_specific_packages/').length).toBe(1);
   await expect(top(page, 'SpecificPackage').getByRole('progressbar')).toHaveCount(0);
   await expect(top(page, 'SpecificPackage').locator('.pk-card')).toHaveCount(0);
+});
+
+test('the two-step tabs tell when a package has no subjects or a subject has no items', async ({
+  page,
+  standin,
+}) => {
+  const tabs = [
+    ['Videos', 'videos', 'No videos found in this subject', 'No videos yet.'],
+    ['Notes', 'notes', 'No notes found in this subject', 'No notes available yet.'],
+    ['Tests', 'tests', 'No test found in this subject', 'No test available yet.'],
+  ] as const;
+  const subjectsPath = (list: string) => `api/content/student_subjects_${list}_package/`;
+  const itemsPath = (list: string) => `api/content/package_${list}_subjectwise/`;
+  for (const [, list] of tabs)
+    standin.scenario({ path: subjectsPath(list), body: '{"subjects":[]}', times: 1 });
+  await open(page, standin, 'TabViewController', { packageId: 1, bought: true });
+  const pkg = top(page, 'TabViewController');
+  for (const [name, , noSubjects] of tabs) {
+    await tab(page, name);
+    await expect(pkg.locator('.pk-tab-list')).toHaveText(noSubjects);
+  }
+  // Leaving a tab drops it: coming back starts again from its subjects.
+  for (const [, list] of tabs) standin.scenario({ path: itemsPath(list), body: `{"${list}":[]}` });
+  for (const [name, , , noItems] of tabs) {
+    await tab(page, name);
+    await pkg.getByRole('button', { name: 'Physics' }).click();
+    await expect(pkg.locator('.pk-tab-list')).toHaveText(noItems);
+  }
 });
