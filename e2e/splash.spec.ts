@@ -17,13 +17,16 @@ test.describe('start-up', () => {
     await splash.click();
     await page.clock.runFor(2900);
     await expect(splash).toBeVisible();
+    expect(standin.requests()).toEqual([]);
     await page.clock.runFor(200);
     await expect(splash).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['SignupPage']);
-    await expect(page.locator('[data-placeholder="SignupPage"]')).toBeAttached();
+    await expect(page.locator('[data-page="SignupPage"]').getByPlaceholder('Full Name')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/after-splash.png' });
-    // Start-up never calls the server.
-    expect(standin.requests()).toEqual([]);
+    // Start-up itself never calls the server; the registration page starts the server lookup.
+    await expect
+      .poll(() => standin.requests().map((r) => r.path))
+      .toEqual(['api/basicinformation/get_my_server/']);
     expect(await page.title()).toBe('Tavrino');
   });
 

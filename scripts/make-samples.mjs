@@ -114,10 +114,20 @@ for (const [rel, [w, h, bg, label]] of Object.entries(PICTURES)) {
     '-gravity',
     'center',
     '-pointsize',
-    String(Math.round(h / 6)),
+    String(Math.round(Math.min(h / 6, (w * 1.6) / label.length))),
     '-annotate',
     '+0+0',
     label,
+    ...(rel.endsWith('q-velocity-graph.png')
+      ? [
+          '-stroke',
+          '#1e88e5',
+          '-strokewidth',
+          '3',
+          '-draw',
+          'line 40,260 440,260 line 40,260 40,30 line 40,260 400,60',
+        ]
+      : []),
     '-strip',
     '-colors',
     '16',

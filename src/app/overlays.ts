@@ -9,12 +9,20 @@ export interface SpinnerHandle {
   close(): void;
 }
 
-/** Opens a modal spinner dialog that a tap outside can't close; close() always closes it. */
-export function openSpinner(): SpinnerHandle {
+/**
+ * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
+ * `dismissOnBackdrop` is set.
+ */
+export function openSpinner(opts: { dismissOnBackdrop?: boolean } = {}): SpinnerHandle {
   defineLoading();
   let closed = false;
   const created = loadingController
-    .create({ spinner: 'circular', backdropDismiss: false, cssClass: 'tav-spinner', keyboardClose: false })
+    .create({
+      spinner: 'circular',
+      backdropDismiss: opts.dismissOnBackdrop ?? false,
+      cssClass: 'tav-spinner',
+      keyboardClose: false,
+    })
     .then(async (el) => {
       if (!closed) await el.present();
       if (closed) await el.dismiss();
@@ -39,11 +47,22 @@ export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A short toast message at the bottom of the screen. */
-export function toast(message: string, durationMs = 2000): void {
+export interface ToastOptions {
+  position?: 'top' | 'middle' | 'bottom';
+  /** Extra class for the toast's look (e.g. "tav-toast-alarm": red, larger text). */
+  cssClass?: string;
+}
+
+/** A short toast message, at the bottom of the screen unless `opts` say otherwise. */
+export function toast(message: string, durationMs = 2000, opts: ToastOptions = {}): void {
   defineToast();
   void toastController
-    .create({ message, duration: durationMs, position: 'bottom', cssClass: 'tav-toast' })
+    .create({
+      message,
+      duration: durationMs,
+      position: opts.position ?? 'bottom',
+      cssClass: opts.cssClass ? ['tav-toast', opts.cssClass] : 'tav-toast',
+    })
     .then((t) => t.present())
     .catch(() => undefined);
 }

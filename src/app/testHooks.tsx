@@ -1,9 +1,11 @@
 // End-to-end builds only (VITE_E2E=1): lets a test open any screen with arguments, as if a
-// screen of the app had pushed it. Production builds leave this module out.
+// screen of the app had pushed it, and call any server call in the page. Production builds
+// leave this module out.
 import type { ComponentType } from 'react';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
-import { parseJson, type JsonMap } from '../requests/json';
+import * as requests from '../requests';
+import { num, parseJson, writeJson, type JsonMap } from '../requests/json';
 import * as account from '../screens/account';
 import * as catalogue from '../screens/catalogue';
 import * as classroom from '../screens/classroom';
@@ -34,6 +36,36 @@ function revive(args: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
+/** Call arguments from JSON: {"$date": iso} is a Date, {"$num": "499.0"} a number as written. */
+function reviveArg(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(reviveArg);
+  if (v && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    if (typeof o.$date === 'string') return new Date(o.$date);
+    if (typeof o.$num === 'string') return num(o.$num);
+  }
+  return v;
+}
+
+/** The outcome of a server call as JSON text a test can read: what it resolved to, or its error. */
+export interface CallOutcome {
+  resolved: boolean;
+  /** The result written as JSON (absent when it resolved to nothing). */
+  json?: string;
+  error?: string;
+}
+
+async function callInPage(name: string, ...args: unknown[]): Promise<CallOutcome> {
+  const fn = (requests as unknown as Record<string, unknown>)[name];
+  if (typeof fn !== 'function') throw new Error(`no server call ${name}`);
+  try {
+    const result: unknown = await (fn as (...a: unknown[]) => Promise<unknown>)(...args.map(reviveArg));
+    return result === undefined ? { resolved: true } : { resolved: true, json: writeJson(result) };
+  } catch (e) {
+    return { resolved: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
 export function installTestHooks(nav: Navigator): void {
   (window as unknown as { tavrinoTest: unknown }).tavrinoTest = {
     /** Pushes a screen by its exported name; `test` may be given as raw JSON text. */
@@ -43,5 +75,7 @@ export function installTestHooks(nav: Navigator): void {
       nav.push(name, <C {...revive(args)} />, { kind, dismissOnBackdrop: kind === 'dialog' });
     },
     names: () => nav.names(),
+    /** Runs a server call by its exported name in the page. */
+    call: callInPage,
   };
 }

@@ -1,7 +1,9 @@
 // The shared preference store: texts and integers by key, with enumeration, removal and
 // clearing. It is loaded once into memory; a write is visible at once and is persisted in
 // the background (the caller may await the returned promise when it needs it on disk).
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
 import { definePlatform } from './registry';
 
 /** Where the values live: Capacitor Preferences by default (localStorage on the web). */
@@ -47,7 +49,46 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-export const preferenceBackend = definePlatform<PreferenceBackend>('preferences', () => capacitorPreferences);
+/** The keys kept in secure storage on a device: the sign-in token. */
+export const SECURE_KEYS: readonly string[] = ['userkey'];
+
+/**
+ * The plain backend with the secure keys kept in a second, secure one. Loading, enumerating
+ * and clearing cover both, so to its users it is one store.
+ */
+export function withSecureKeys(plain: PreferenceBackend, secure: PreferenceBackend): PreferenceBackend {
+  const isSecure = (key: string) => SECURE_KEYS.includes(key);
+  return {
+    async load() {
+      const [p, s] = await Promise.all([plain.load(), secure.load()]);
+      return { ...p, ...s };
+    },
+    set: (key, value) => (isSecure(key) ? secure.set(key, value) : plain.set(key, value)),
+    remove: async (key) => (isSecure(key) ? secure.remove(key) : plain.remove(key)),
+    async clear() {
+      await Promise.all([plain.clear(), secure.clear()]);
+    },
+  };
+}
+
+/** Keystore-backed storage on Android. */
+const secureStorage: PreferenceBackend = {
+  async load() {
+    const out: Record<string, string> = {};
+    for (const key of await SecureStorage.keys()) {
+      const value = await SecureStorage.getItem(key);
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+  clear: () => SecureStorage.clear(),
+};
+
+export const preferenceBackend = definePlatform<PreferenceBackend>('preferences', () =>
+  isNative() ? withSecureKeys(capacitorPreferences, secureStorage) : capacitorPreferences,
+);
 
 export class PreferenceStore {
   private pending: Promise<unknown> = Promise.resolve();

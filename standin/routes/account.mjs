@@ -4,8 +4,6 @@ import { catalogueItem } from '../shapes.mjs';
 
 const byUsername = (inst, username) => inst.students.find((s) => s.username === username);
 
-let tokens = 0;
-
 export const routes = [
   open('POST', 'api/membership/login_student_new/', ({ form, state }) => {
     const s = byUsername(state.institute, form.username);
@@ -38,11 +36,10 @@ export const routes = [
       return statusReply('Failed', 'Name, phone number, password and batches are required', 400);
     const username = `${form.username}@${inst.code}`;
     if (byUsername(inst, username)) return statusReply('Failed', 'An account with this phone number exists');
-    tokens += 1;
     inst.students.push({
       username,
       password: form.password,
-      token: `tok-${form.username}-${tokens}`,
+      token: `tok-${form.username}-${inst.students.length + 1}`,
       name: form.name,
       institute: inst.name,
       instituteCode: inst.code,

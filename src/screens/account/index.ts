@@ -1,5 +1,6 @@
 // Screens of the account flows. Each export is the screen the rest of the app opens.
-import { placeholder } from '../../app/Placeholder';
-
-export const SignupPage = placeholder<object>('SignupPage');
-export const Login = placeholder<object>('Login');
+export { ChangePassword } from './ChangePassword';
+export { ChangePasswordOTP } from './ChangePasswordOTP';
+export { Login } from './Login';
+export { OTPRegister } from './OTPRegister';
+export { SignupPage, SignupRequestBatch } from './RegisterScreen';

@@ -1,0 +1,75 @@
+// The second page of a password reset: the code from the phone, compared with the one of the
+// server's reply, and the new password twice.
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { key, lockClosed } from 'ionicons/icons';
+import { useState } from 'react';
+import { useEntry } from '../../app/navigator';
+import { TitleBar } from '../../app/Page';
+import { openSpinner, toast } from '../../app/overlays';
+import { useBusy } from '../../app/useBusy';
+import { changePassword, field, show, type JsonValue } from '../../requests';
+import { instituteUsername, PASSWORD_MISMATCH, passwordSent, resetCodeMatches } from './checks';
+import { Field, replyOrNothing, toastRequestFailed } from './fields';
+import { Login } from './Login';
+import './account.css';
+
+export const WRONG_OTP = 'Wrong OTP. Please try again';
+export const PASSWORD_CHANGED = 'Password Changed successfully ! Login with new password.';
+
+export function ChangePassword({ username, otp }: { username: string; otp: JsonValue | number }) {
+  const entry = useEntry();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [code, setCode] = useState('');
+  const { busy, run } = useBusy();
+
+  const change = () =>
+    run(async () => {
+      const spinner = openSpinner();
+      if (!resetCodeMatches(code, otp)) {
+        spinner.close();
+        toast(WRONG_OTP);
+        return;
+      }
+      if (password !== confirm) {
+        spinner.close();
+        toast(PASSWORD_MISMATCH);
+        return;
+      }
+      const reply = await replyOrNothing(changePassword(instituteUsername(username), passwordSent(password)));
+      spinner.close();
+      if (reply === undefined) {
+        toastRequestFailed();
+      } else if (field(reply, 'status') === 'Success') {
+        toast(PASSWORD_CHANGED);
+        if (entry.isOnStack()) entry.replaceWith('Login', <Login />);
+      } else {
+        const message = show(field(reply, 'message'));
+        if (message) toast(message);
+      }
+    });
+
+  return (
+    <>
+      <TitleBar title="Change Password" />
+      <IonContent>
+        <div className="reset-column">
+          <p className="reset-user">Username/Phone: {username}</p>
+          <Field hint="OTP" icon={key} value={code} onChange={setCode} />
+          <Field hint="Password" icon={lockClosed} hidden value={password} onChange={setPassword} />
+          <Field hint="Confirm Password" icon={lockClosed} hidden value={confirm} onChange={setConfirm} />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonButton
+          expand="full"
+          className="reset-button reset-button-soft"
+          disabled={busy}
+          onClick={() => void change()}
+        >
+          Change Password
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+// The sign-in page: phone number and password, the device check, the institute check, then the
+// home hub, or back to registration with everything stored cleared.
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { useEntry, useNav } from '../../app/navigator';
+import { openSpinner, toast } from '../../app/overlays';
+import { useBusy } from '../../app/useBusy';
+import { deviceId } from '../../platform/deviceId';
+import { getPreferences, type PreferenceStore } from '../../platform/preferences';
+import type { StudentUser } from '../../pojos/basic';
+import { isMap, studentDeviceIdCheck, studentLogin } from '../../requests';
+import { HomeScreen } from '../home';
+import { ChangePasswordOTP } from './ChangePasswordOTP';
+import { compareInstiteCode, passwordSent, loginUsername } from './checks';
+import { Field, LogoColumn, PasswordField, TextLink } from './fields';
+import { SignupPage } from './RegisterScreen';
+import './account.css';
+
+export const FILL_ALL = 'Please fill all the fields';
+export const INVALID_LOGIN = 'invalid user name and password';
+export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+export const OTHER_DEVICE =
+  'Already registered with this phone on different device. Please register with different number';
+export const OTHER_APP =
+  'This phone is registered with different app. Please register with different number.';
+
+/** The four sign-in values the splash reads at the next start, in this order. */
+function remember(prefs: PreferenceStore, user: StudentUser): void {
+  const values: [string, string | undefined][] = [
+    ['userkey', user.key],
+    ['institute', user.institute],
+    ['username', user.username],
+    ['name', user.name],
+  ];
+  for (const [k, v] of values)
+    void (v === undefined ? prefs.remove(k) : prefs.setString(k, v)).catch(() => undefined);
+}
+
+export function Login() {
+  const nav = useNav();
+  const entry = useEntry();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, run } = useBusy();
+
+  const signIn = () =>
+    run(async () => {
+      if (phone === '' || password === '') {
+        toast(FILL_ALL);
+        return;
+      }
+      const spinner = openSpinner();
+      try {
+        const user = await studentLogin(loginUsername(phone), passwordSent(password));
+        if (!user) {
+          spinner.close();
+          toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });
+          return;
+        }
+        if (typeof user.key !== 'string') throw new TypeError('the sign-in reply holds no token');
+        const prefs = await getPreferences();
+        const id = await deviceId.get().read();
+        const check = await studentDeviceIdCheck(user.key, id);
+        // Only a JSON map can say whether this device may be used; an error page stops here.
+        if (check.kind !== 'json' || !isMap(check.value)) throw new TypeError('device check gave no answer');
+        if (check.value['logout'] === true) {
+          spinner.close();
+          void prefs.clear().catch(() => undefined);
+          toast(OTHER_DEVICE);
+          entry.replaceWith('SignupPage', <SignupPage />);
+        } else if (compareInstiteCode(user.instituteCode)) {
+          remember(prefs, user);
+          spinner.close();
+          entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
+        } else {
+          spinner.close();
+          toast(OTHER_APP);
+          void prefs.clear().catch(() => undefined);
+          entry.replaceWith('SignupPage', <SignupPage />);
+        }
+      } catch (e) {
+        console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
+        spinner.close();
+        toast(SIGN_IN_FAILED);
+      }
+    });
+
+  return (
+    <LogoColumn logoHeight="9vh">
+      <Field hint="Phone Number" inputMode="numeric" value={phone} onChange={setPhone} />
+      <PasswordField hint="Password" value={password} onChange={setPassword} />
+      <div style={{ height: 60 }} />
+      <IonButton className="account-button account-blue" disabled={busy} onClick={() => void signIn()}>
+        Login
+      </IonButton>
+      <p className="account-line account-accent">
+        Don&apos;t have an account ?
+        <TextLink onTap={() => nav.push('SignupPage', <SignupPage />)}> Register</TextLink>
+      </p>
+      <p className="account-line">
+        Forgot Password?{' '}
+        <TextLink
+          className="account-orange"
+          onTap={() => nav.push('ChangePasswordOTP', <ChangePasswordOTP />)}
+        >
+          Change Password
+        </TextLink>
+      </p>
+      <div style={{ height: 100 }} />
+    </LogoColumn>
+  );
+}
