@@ -3,8 +3,8 @@ import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 
 export const HomeScreen = placeholder<{ user: StudentUser }>('HomeScreen');
-export const AboutUsScreen = placeholder<{ user: StudentUser }>('AboutUsScreen');
-export const ContactUs = placeholder<{ user: StudentUser }>('ContactUs');
-export const ProfilePage = placeholder<{ user: StudentUser }>('ProfilePage');
+export { AboutUsScreen } from './AboutUsScreen';
+export { ContactUs } from './ContactUs';
+export { ProfilePage } from './ProfilePage';
 /** The full-screen picture viewer: a picture address, a title and a tag. */
-export const HeroAnimation = placeholder<{ picture: string; title: string; tag: string }>('HeroAnimation');
+export { HeroAnimation } from './HeroAnimation';
