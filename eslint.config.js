@@ -5,7 +5,18 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'test-results', 'playwright-report', '.e2e'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.e2e',
+      '.bench',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

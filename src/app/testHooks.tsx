@@ -2,6 +2,7 @@
 // screen of the app had pushed it, and call any server call in the page. Production builds
 // leave this module out.
 import type { ComponentType } from 'react';
+import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import * as requests from '../requests';
@@ -77,5 +78,7 @@ export function installTestHooks(nav: Navigator): void {
     names: () => nav.names(),
     /** Runs a server call by its exported name in the page. */
     call: callInPage,
+    /** The file caches, to drive them directly. */
+    cache: { defaultCache, cacheFor, cacheEntries },
   };
 }

@@ -1,0 +1,65 @@
+// npm run bench: the start-up and file cache benchmarks against the built app, served by the
+// stand-in on loopback. `--only startup` or `--only filecache` runs one of them; `--size MB`
+// sets the size of the file cache benchmark's file (200 by default), `--dir PATH` where its
+// browser profile lives (the system's temporary directory by default). Figures are printed last.
+import { startStandin } from '../standin/server.mjs';
+import { buildApp } from './common.mjs';
+import { fileCacheBench } from './filecache.mjs';
+import { startupBench } from './startup.mjs';
+
+const arg = (name, dflt) => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : dflt;
+};
+const only = arg('--only');
+const sizeMb = Number(arg('--size', 200));
+const baseDir = arg('--dir');
+const results = {};
+
+if (!only || only === 'startup') {
+  const appDir = buildApp('.bench/app');
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    results.startup = await startupBench({ appDir, url: s.url });
+  } finally {
+    await s.close();
+  }
+}
+
+if (!only || only === 'filecache') {
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    results.filecache = [];
+    for (const size of [...new Set([Math.max(1, Math.round(sizeMb / 4)), sizeMb])])
+      results.filecache.push(
+        await fileCacheBench({
+          url: s.url,
+          standinUrl: s.url,
+          sizeMb: size,
+          ...(baseDir ? { baseDir } : {}),
+        }),
+      );
+  } finally {
+    await s.close();
+  }
+}
+
+const lines = [];
+const line = (label, value) => lines.push(`  ${label}`.padEnd(30) + value);
+if (results.startup) {
+  const r = results.startup;
+  lines.push(`start-up (median of ${r.runs} cold loads, CPU 4x slower):`);
+  line('splash first paint', `${r.splashFirstPaintMs} ms`);
+  line('page after the splash', `${r.pageAfterSplashMs} ms (less the 3000 ms delay)`);
+  line('entry JavaScript', `${r.entryJsGzipBytes} bytes gzip`);
+  line('JavaScript of the start', `${r.startJsGzipBytes} bytes gzip (${r.startScripts} scripts)`);
+  line('samples (paint/after)', r.samples.map((x) => `${x.splash}/${x.after}`).join(' '));
+}
+for (const r of results.filecache ?? []) {
+  lines.push(`file cache, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`);
+  line('plain fetch', `${r.fetchMBps} MB/s`);
+  line('into the cache', `${r.cacheMBps} MB/s (ratio ${r.ratio})`);
+  for (const [k, v] of Object.entries(r.heapGrowthMB)) line(`heap growth, ${k}`, `${v} MB`);
+}
+console.log('\n' + lines.join('\n'));

@@ -1,0 +1,182 @@
+// The browser's file cache worker: it owns the SQLite index (sqlite-wasm on the "opfs-sahpool"
+// file system of the origin) and runs the downloads, handing each chunk to the writer worker
+// (fileCacheWriter.ts) that puts it on disk, so the bytes never pass through the page.
+//
+// The pool holds its files exclusively, so one worker of the origin at a time may open it: the
+// worker takes a Web Lock first (a second tab waits for the first to close), and retries the
+// pool for a while when a page just reloaded and its old worker has not let go yet.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { oo1Sql, type SqlDb, type SqlValue } from './fileCacheIndex';
+import { streamDownload, type Sink } from './fileCacheStore';
+import type { WriterReply, WriterRequest } from './fileCacheWriter';
+
+export type WorkerRequest =
+  | { id: number; type: 'sql'; op: 'exec' | 'run' | 'all'; sql: string; params: SqlValue[] }
+  | { id: number; type: 'download'; url: string; dir: string[]; name: string };
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string }
+  | { id: number; progress: { downloaded: number; total?: number } };
+
+const LOCK_NAME = 'tavrino-file-index';
+const PROGRESS_EVERY_MS = 50;
+
+const post = (m: WorkerReply) => (self as unknown as Worker).postMessage(m);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once this worker holds the lock; it keeps it until the worker ends. */
+function holdLock(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise((resolve) => {
+    void navigator.locks.request(LOCK_NAME, () => {
+      resolve();
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
+async function openDb(): Promise<SqlDb> {
+  await holdLock();
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'tavrino-sahpool',
+        directory: '.tavrino-file-index',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      const db = new pool.OpfsSAHPoolDb('/file-index.sqlite3');
+      db.exec('PRAGMA journal_mode = DELETE');
+      return oo1Sql(db);
+    } catch (e) {
+      lastError = e;
+      await sleep(Math.min(100 * (attempt + 1), 500));
+    }
+  }
+  throw lastError;
+}
+
+let db: Promise<SqlDb> | undefined;
+function database(): Promise<SqlDb> {
+  if (!db) {
+    db = openDb();
+    db.catch(() => (db = undefined));
+  }
+  return db;
+}
+
+/** Bytes handed to the writer and not yet written, above which the download waits. */
+const MAX_UNWRITTEN = 32 * 1024 * 1024;
+
+/** The writer worker, and the files being written through it. */
+class Writer {
+  private worker: Worker | undefined;
+  private next = 1;
+  private readonly files = new Map<
+    number,
+    { unwritten: number; error?: string; wake?: () => void; settle?: (r: WriterReply) => void }
+  >();
+
+  private start(): Worker {
+    const w = new Worker(new URL('./fileCacheWriter.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (ev: MessageEvent<WriterReply>) => {
+      const m = ev.data;
+      const f = this.files.get(m.file);
+      if (!f) return;
+      if (m.op === 'write' || m.op === 'reserve') {
+        if (m.ok) f.unwritten -= m.bytes ?? 0;
+        else f.error = m.error;
+        f.wake?.();
+      } else f.settle?.(m);
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      const error = `file writer failed: ${ev.message}`;
+      for (const [file, f] of this.files) {
+        f.error = error;
+        f.wake?.();
+        f.settle?.({ file, op: 'close', ok: false, error });
+      }
+      this.worker = undefined;
+    };
+    return w;
+  }
+
+  private call(file: number, req: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply> {
+    const f = this.files.get(file)!;
+    return new Promise((resolve) => {
+      f.settle = resolve;
+      this.worker!.postMessage(req, transfer);
+    });
+  }
+
+  /** A sink that writes the file `name` in the folder `dir`, through the writer. */
+  async open(dir: string[], name: string): Promise<Sink> {
+    this.worker ??= this.start();
+    const file = this.next++;
+    const state: { unwritten: number; error?: string; wake?: () => void } = { unwritten: 0 };
+    this.files.set(file, state);
+    const opened = await this.call(file, { op: 'open', file, dir, name });
+    if (!opened.ok) {
+      this.files.delete(file);
+      throw new Error(opened.error);
+    }
+    const end = async (op: 'close' | 'abort') => {
+      const r = await this.call(file, { op, file });
+      this.files.delete(file);
+      if (!r.ok) throw new Error(r.error);
+    };
+    return {
+      expect: (size) => this.worker!.postMessage({ op: 'reserve', file, size } satisfies WriterRequest),
+      write: async (chunk) => {
+        if (state.error) throw new Error(state.error);
+        const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        const buf = (whole ? chunk.buffer : chunk.slice().buffer) as ArrayBuffer;
+        state.unwritten += buf.byteLength;
+        this.worker!.postMessage({ op: 'write', file, buf } satisfies WriterRequest, [buf]);
+        while (state.unwritten > MAX_UNWRITTEN && !state.error)
+          await new Promise<void>((r) => (state.wake = r));
+        state.wake = undefined;
+      },
+      close: () => end('close'),
+      abort: () => end('abort'),
+    };
+  }
+}
+
+const writer = new Writer();
+
+async function download(req: Extract<WorkerRequest, { type: 'download' }>) {
+  const sink = await writer.open(req.dir, req.name);
+  let lastPost = 0;
+  return streamDownload(
+    (u, init) => fetch(u, init),
+    req.url,
+    sink,
+    (downloaded, total) => {
+      const now = Date.now();
+      if (now - lastPost < PROGRESS_EVERY_MS && downloaded !== total) return;
+      lastPost = now;
+      post({ id: req.id, progress: { downloaded, total } });
+    },
+  );
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  if (req.type === 'download') return download(req);
+  const d = await database();
+  if (req.op === 'exec') return d.exec(req.sql);
+  if (req.op === 'run') return d.run(req.sql, req.params);
+  return d.all(req.sql, req.params);
+}
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  handle(req).then(
+    (value) => post({ id: req.id, ok: true, value }),
+    (e: unknown) => post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+  );
+};
