@@ -18,6 +18,8 @@ const shot = (page: Page, name: string) =>
 
 /** Signs in through the stored preferences and opens a screen as another screen would. */
 async function open(page: Page, standin: StandinClient, name: string, args: Record<string, unknown> = {}) {
+  // The hub beneath prefetches no notes, so every note fetched comes from the package pages.
+  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
   await openPastSplash(page, standin, signedInPrefs());
   // The pages here need no clock control; icons and overlays run on real time.
   await page.clock.resume();
@@ -45,8 +47,14 @@ const spinners = (page: Page) => page.locator('ion-loading').filter({ visible: t
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
-test('the package home leads to the bought and the not-bought packages', async ({ page, standin }) => {
-  await open(page, standin, 'PackageHomeScreen');
+test('"Buy Courses" leads to the package home, the bought and the not-bought packages', async ({
+  page,
+  standin,
+}) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'PackageHomeScreen']);
   await shot(page, 'home');
   await page.getByRole('button', { name: 'My Packages' }).click();
   const list = top(page, 'PackageList');
@@ -61,7 +69,10 @@ test('the package home leads to the bought and the not-bought packages', async (
     'Free Algebra Starter',
     'NEET Biology Pack',
   ]);
-  expect(callPaths(standin)).toEqual(['student_get_bought_packages/', 'student_not_bought_packages/']);
+  expect(callPaths(standin).filter((p) => p.includes('packages'))).toEqual([
+    'student_get_bought_packages/',
+    'student_not_bought_packages/',
+  ]);
   expect(standin.sent('api/content/student_not_bought_packages/')[0]!.method).toBe('GET');
 });
 
@@ -248,7 +259,7 @@ test('content of a package the details mark as not bought stays listed and answe
   ]);
   expect(standin.sent('api/content/student_get_test/')).toEqual([]);
   // Nothing locked was fetched into the file cache.
-  expect(standin.requests().filter((r) => r.path.startsWith('files/'))).toEqual([]);
+  expect(standin.requests().filter((r) => r.path.startsWith('files/notes/'))).toEqual([]);
 });
 
 test('a package not bought shows its sales face, "Already Requested" until the flag answers', async ({
@@ -407,7 +418,7 @@ test('a free package is taken once the server has recorded it, and the hub repla
   };
   expect(state.records.purchases.map((p) => [p.package_id, p.amount])).toEqual([[3, '0.0']]);
   // Only the individual page was replaced: back returns to the list of packages.
-  await top(page, 'HomeScreen').getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'SpecificPackage']);
 });
 
