@@ -76,10 +76,11 @@ test.describe('course catalogue', () => {
     await rows(page, 'CoursesScreen').filter({ hasText: 'JEE Preparation' }).click();
     const subjects = page$(page, 'SubjectsScreen');
     await expect(subjects.locator('ion-title')).toHaveText('Subjects');
-    await expect(subjects.locator('ion-item')).toHaveCount(10);
-    await expect(subjects.locator('ion-item img[src="assets/ebook.png"]')).toHaveCount(10);
+    const placeholders = subjects.getByLabel('Loading').locator('img[src="assets/ebook.png"]');
+    await expect(placeholders).toHaveCount(10);
     await page.screenshot({ path: 'test-results/screens/subjects-loading.png' });
-    await subjects.locator('ion-item').nth(2).click();
+    // A tap on a placeholder row opens nothing.
+    await subjects.getByLabel('Loading').click({ position: { x: 100, y: 120 } });
     expect(await stackNames(page)).toEqual(['HomeScreen', 'CoursesScreen', 'SubjectsScreen']);
     await expect(subjects.locator('ion-item')).toHaveText(['Physics', 'Mathematics']);
     const [sentSubjects] = standin.sent(COURSE_SUBJECTS);
@@ -144,7 +145,7 @@ test.describe('course catalogue', () => {
     await rows(page, 'CoursesScreen').click();
     await expect.poll(() => standin.sent(COURSE_SUBJECTS).length).toBe(1);
     expect(standin.sent(COURSE_SUBJECTS)[0]!.body).toBe('course_id=9');
-    await expect(page$(page, 'SubjectsScreen').getByTestId('loading')).toHaveCount(0);
+    await expect(page$(page, 'SubjectsScreen').getByLabel('Loading')).toHaveCount(0);
     await expect(page$(page, 'SubjectsScreen').locator('ion-content')).toHaveText('');
   });
 

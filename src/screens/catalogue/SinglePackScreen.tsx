@@ -264,7 +264,7 @@ function ContentPage({
 // ---------------------------------------------------------------- the content tabs
 
 /** Ten placeholder rows under a shimmer while a tab's list loads. */
-function PlaceholderRows() {
+export function PlaceholderRows() {
   return (
     <div className="pk-shimmer" aria-busy="true" aria-label="Loading">
       {Array.from({ length: 10 }, (_, i) => (

@@ -1,5 +1,5 @@
 // The subjects of one course, or every subject of the student when no course is given.
-import { IonContent, IonList } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
@@ -8,19 +8,7 @@ import type { Id } from '../../requests';
 import { getSubjects, itemRows } from './catalogue';
 import { ChaptersScreen } from './ChaptersScreen';
 import { ListBody, Row } from './rows';
-
-const PLACEHOLDER_ROWS = 10;
-
-/** Ten rows in the shape of a subject row under a shimmer, while the list loads. */
-function Placeholders() {
-  return (
-    <IonList className="cat-shimmer" data-testid="loading">
-      {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-        <Row key={i} picture="assets/ebook.png" title="" />
-      ))}
-    </IonList>
-  );
-}
+import { PlaceholderRows } from './SinglePackScreen';
 
 export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId?: Id | null }) {
   const nav = useNav();
@@ -35,7 +23,7 @@ export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId
       <IonContent>
         <ListBody
           data={subjects}
-          loading={<Placeholders />}
+          loading={<PlaceholderRows />}
           failed="Subjects could not be loaded."
           row={(s, i) => (
             <Row
