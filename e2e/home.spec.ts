@@ -260,11 +260,22 @@ test('one opening of the hub sends each of its requests once', async ({ page, st
   await openDrawer(page);
   // Time passes, the banners turn, the prefetch finishes: nothing is asked again.
   await page.clock.fastForward(10_000);
+  const keys = ['banners', 'join', 'notes', 'token', 'update', 'picture', 'coins', 'code'] as const;
+  // Every check has gone out and the prefetch has begun (slow on a loaded machine); then a while more.
+  await expect
+    .poll(
+      () => {
+        const sent = standin.requests().map((r) => r.path);
+        return keys.every((k) => sent.includes(P[k])) && sent.some((x) => x.startsWith('files/notes/'));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await page.waitForTimeout(500);
   const api = standin.requests().filter((r) => r.path.startsWith('api/'));
   const paths = api.map((r) => r.path);
   console.log(`one opening of the hub sent ${api.length} requests: ${paths.join(', ')}`);
-  for (const k of ['banners', 'join', 'notes', 'token', 'update', 'picture', 'coins', 'code'] as const)
+  for (const k of keys)
     expect(
       paths.filter((p) => p === P[k]),
       k,

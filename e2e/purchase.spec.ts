@@ -58,13 +58,21 @@ async function openCheckout(page: Page) {
   await expect(checkoutBox(page)).toBeVisible();
 }
 
-test('a paid package is recorded with its price as written and the hub replaces the payment page', async ({
+test("from a package not bought to a paid purchase, recorded with its price as written, the hub in the payment page's place", async ({
   page,
   standin,
 }) => {
   await openPastSplash(page, standin, signedInPrefs());
-  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
+  await page.clock.resume();
+  // From the hub to a package not bought and its sales page.
+  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+  await page.getByRole('button', { name: 'All Packages' }).click();
+  await page.locator('[data-page="PackageList"]').getByText('Chemistry Crash Course').click();
+  await page.locator('[data-page="TabViewController"]').getByRole('button', { name: 'Buy Package' }).click();
   const request = page.locator('[data-page="BuyPackageScreen"]');
+  await expect(request.getByText('Request to buy this package')).toBeVisible();
+  const under = ['HomeScreen', 'PackageHomeScreen', 'PackageList', 'TabViewController', 'BuyPackageScreen'];
+  expect(await stackNames(page)).toEqual(under);
   await request.getByPlaceholder('Phone Number').fill('9123456780');
   await page.screenshot({ path: 'test-results/screens/buy-package.png' });
   // The checkout script is loaded by the payment page only.
@@ -89,7 +97,7 @@ test('a paid package is recorded with its price as written and the hub replaces 
   await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
   const paymentId = await lastPaymentId(page);
   await expect(toastBox(page)).toContainText('Success' + paymentId);
-  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
+  await expect.poll(() => stackNames(page)).toEqual([...under, 'HomeScreen']);
   await showToasts(page);
   await page.screenshot({ path: 'test-results/screens/purchase-success.png' });
 
@@ -104,7 +112,7 @@ test('a paid package is recorded with its price as written and the hub replaces 
 
   // Back from the new hub returns to the request page.
   await page.goBack();
-  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+  await expect.poll(() => stackNames(page)).toEqual(under);
 });
 
 test.describe('prices', () => {

@@ -42,7 +42,7 @@ describe('menu and dispatcher', () => {
     ['AllTestList', tests.AllTestList],
     ['PerformanceList', tests.PerformanceList],
     ['LiveVideoList', live.LiveVideoList],
-    ['PackageHomeScreen', catalogue.PackageHome],
+    ['PackageHomeScreen', catalogue.PackageHomeScreen],
     ['AllNotesScreen', videos.AllNotesScreen],
     ['AnnouncementScreen', classroom.AnnouncementScreen],
     ['BatchesScreen', catalogue.BatchesScreen],

@@ -42,7 +42,7 @@ export const DISPATCH: readonly (readonly [string, Build])[] = [
   ['AllTestList', (user) => createElement(tests.AllTestList, { user })],
   ['PerformanceList', (user) => createElement(tests.PerformanceList, { user })],
   ['LiveVideoList', (user) => createElement(live.LiveVideoList, { user })],
-  ['PackageHomeScreen', (user) => createElement(catalogue.PackageHome, { user })],
+  ['PackageHomeScreen', (user) => createElement(catalogue.PackageHomeScreen, { user })],
   ['AllNotesScreen', (user) => createElement(videos.AllNotesScreen, { user })],
   [
     'NativeLiveVideo',
