@@ -45,7 +45,9 @@ const webLauncher: Launcher = {
     if (!allowedScheme(url)) return false;
     const root = document.documentElement;
     root.dataset.launched = (root.dataset.launched ? root.dataset.launched + '\n' : '') + url;
-    if (/^https?:/.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    // The scheme as parsed (any letter case): a web address must never replace the app's page.
+    const scheme = schemeOf(url);
+    if (scheme === 'http:' || scheme === 'https:') window.open(url, '_blank', 'noopener,noreferrer');
     else {
       const a = document.createElement('a');
       a.href = url;
