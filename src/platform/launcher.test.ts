@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launcher } from './launcher';
+import { launcher, SCHEMES } from './launcher';
 
 describe('the browser launcher', () => {
   afterEach(() => {
@@ -43,5 +45,20 @@ describe('the browser launcher', () => {
       expect(open).not.toHaveBeenCalled();
       expect(click).not.toHaveBeenCalled();
     },
+  );
+});
+
+describe('the device launcher', () => {
+  // On Android 11 and later the system answers "can this be opened?" only for the intents the
+  // manifest queries; without them every link would count as one that cannot be opened.
+  const manifest = readFileSync(join(process.cwd(), 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const queried = [
+    ...(/<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '').matchAll(
+      /<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="([a-z]+)" \/>\s*<\/intent>/g,
+    ),
+  ].map((m) => m[1] + ':');
+
+  it.each(SCHEMES)('is allowed by the manifest to ask about %s addresses', (scheme) =>
+    expect(queried).toContain(scheme),
   );
 });

@@ -10,7 +10,8 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
-const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
+/** The schemes the app opens; the Android manifest declares each for its package-visibility queries. */
+export const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
 
 function schemeOf(url: string): string | undefined {
   try {
