@@ -95,7 +95,9 @@ test.describe('profile', () => {
     );
     // The page fetched its profile once for the one opening; the next opening shows what was saved.
     expect(standin.sent(PROFILE)).toHaveLength(1);
-    expect(standin.sent(PICTURE)).toHaveLength(1);
+    // The picture: once by this page, and twice by the hub's drawer beneath it (when the hub
+    // opened and when it came back on top).
+    await expect.poll(() => standin.sent(PICTURE).length).toBe(3);
     await openScreen(page, 'ProfilePage', { user: sampleUser() });
     await expect(field(page, 'Student Number')).toHaveValue('98');
     await expect(field(page, 'Address')).toHaveValue('12 Lake Road, Pune & Co');

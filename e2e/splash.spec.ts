@@ -38,10 +38,19 @@ test.describe('start-up', () => {
     await openApp(page, standin, signedInPrefs());
     await page.clock.runFor(3100);
     expect(await stackNames(page)).toEqual(['HomeScreen']);
-    const user = page.locator('[data-placeholder="HomeScreen"] [data-arg="user"]');
-    await expect(user).toContainText(`username=${SAMPLE_STUDENT.username}`);
-    await expect(user).toContainText(`name=${SAMPLE_STUDENT.name}`);
-    await expect(user).toContainText(`institute=${SAMPLE_STUDENT.institute}`);
+    const hub = page.locator('[data-page="HomeScreen"]');
+    await expect(hub.getByText(`Welcome to ${SAMPLE_STUDENT.institute}`)).toBeVisible();
+    // The drawer shows the rebuilt name and user name; the hub's calls carry the stored token.
+    await page.clock.resume();
+    await hub.getByRole('button', { name: 'Menu' }).click();
+    const account = page.getByTestId('drawer-account');
+    await expect(account).toContainText(SAMPLE_STUDENT.name);
+    await expect(account).toContainText(SAMPLE_STUDENT.username);
+    const calls = standin
+      .requests()
+      .filter((r) => r.path.startsWith('api/') && !r.path.endsWith('get_my_server/'));
+    expect(calls.length).toBeGreaterThan(0);
+    for (const r of calls) expect(r.headers['authorization']).toBe('token ' + SAMPLE_STUDENT.token);
   });
 
   test('"userkey" absent but "name" present counts as signed out', async ({ page, standin }) => {

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_SERVER: string;
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
+  readonly VITE_STORE_LISTING: string;
   readonly VITE_E2E?: string;
 }
 
@@ -23,3 +24,4 @@ interface ImportMeta {
 
 declare const __APP_VERSION__: string;
 declare const __APP_ID__: string;
+declare const __PUSH_CONFIGURED__: boolean;

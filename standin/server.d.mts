@@ -29,6 +29,8 @@ export interface Standin {
     requests: RecordedRequest[];
     reset(): void;
     addScenario(s: Scenario): void;
+    /** Changes the sample institute for one test: { set: { 'students.0.joined': false } }. */
+    patch(input: { set: Record<string, unknown> }): void;
     institute: Record<string, unknown>;
   };
   close(): Promise<void>;

@@ -6,6 +6,18 @@ import { useState, type ReactNode } from 'react';
 /** The usual stand-in for a picture that can't be loaded: an error icon. */
 export const ErrorIcon = () => <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />;
 
+/** Two circles that swell and shrink in turn, one cycle every 2 seconds: a picture is loading. */
+export const DoubleBounce = ({ className }: { className?: string }) => (
+  <div
+    className={'double-bounce' + (className ? ' ' + className : '')}
+    role="progressbar"
+    aria-label="Loading picture"
+  >
+    <span />
+    <span />
+  </div>
+);
+
 export function NetworkImage({
   src,
   alt = '',

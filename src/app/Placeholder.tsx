@@ -2,12 +2,14 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { StudentUser } from '../pojos/basic';
-import { show } from '../requests/json';
+import { isNumber, show } from '../requests/json';
 import { BackButton } from './Page';
 
 function describe(v: unknown): string {
   if (v instanceof StudentUser)
     return `StudentUser(key=${v.key ? '***' : ''}, username=${v.username ?? ''}, name=${v.name ?? ''}, institute=${v.institute ?? ''})`;
+  // Numbers read from a reply show as the server wrote them (499.0).
+  if (isNumber(v)) return v.value;
   if (typeof v === 'object' && v !== null && !Array.isArray(v) && v.constructor !== Object)
     return v.constructor.name;
   return show(v as never);

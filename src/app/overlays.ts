@@ -24,15 +24,16 @@ export function openSpinner(opts: { dismissOnBackdrop?: boolean } = {}): Spinner
       keyboardClose: false,
     })
     .then(async (el) => {
-      if (!closed) await el.present();
-      if (closed) await el.dismiss();
+      // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
+      if (closed) el.remove();
+      else await el.present();
       return el;
     });
   return {
     close() {
       if (closed) return;
       closed = true;
-      void created.then((el) => el.dismiss()).catch(() => undefined);
+      void created.then((el) => el.isConnected && el.dismiss()).catch(() => undefined);
     },
   };
 }
@@ -66,6 +67,11 @@ export function toast(message: string, durationMs = 2000, opts: ToastOptions = {
     .then((t) => t.present())
     .catch(() => undefined);
 }
+
+/** What the student reads when a request could not be made or gave no usable reply. */
+export const REQUEST_FAILED = 'Something went wrong. Please try again.';
+
+export const toastRequestFailed = (): void => toast(REQUEST_FAILED);
 
 export interface AlertButton {
   text: string;

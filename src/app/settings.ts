@@ -23,6 +23,10 @@ export const settings = {
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
   storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',
+  /** The app-store listing address without the package identifier, which follows it. */
+  storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps/details?id=',
+  /** Whether the Android build carries the push-messaging configuration (google-services.json). */
+  pushConfigured: typeof __PUSH_CONFIGURED__ === 'boolean' ? __PUSH_CONFIGURED__ : false,
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   appId: typeof __APP_ID__ === 'string' ? __APP_ID__ : 'com.tavrino.student',
 } as const;

@@ -11,6 +11,7 @@ import * as account from '../screens/account';
 import * as catalogue from '../screens/catalogue';
 import * as classroom from '../screens/classroom';
 import * as home from '../screens/home';
+import { dispatch } from '../screens/home/homeHub';
 import * as live from '../screens/live';
 import * as tests from '../screens/tests';
 import * as videos from '../screens/videos';
@@ -76,6 +77,12 @@ export function installTestHooks(nav: Navigator): void {
       nav.push(name, <C {...revive(args)} />, { kind, dismissOnBackdrop: kind === 'dialog' });
     },
     names: () => nav.names(),
+    /** Runs the home hub's dispatcher for a screen name, as a menu tile naming it would. */
+    dispatch(screen: string, user: Record<string, unknown>): boolean {
+      const page = dispatch(screen, StudentUser.fromJson(user as JsonMap));
+      if (page) nav.push(screen, page);
+      return page !== undefined;
+    },
     /** Runs a server call by its exported name in the page. */
     call: callInPage,
     /** The file caches, to drive them directly. */

@@ -3,12 +3,8 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { toast } from '../../app/overlays';
 
-export const REQUEST_FAILED = 'Something went wrong. Please try again.';
-
-/** A request could not be made or gave no usable reply. */
-export const toastRequestFailed = (): void => toast(REQUEST_FAILED);
+export { REQUEST_FAILED, toastRequestFailed } from '../../app/overlays';
 
 /** A call's reply, or nothing when the call failed (no connection, a reply that isn't JSON). */
 export const replyOrNothing = <T,>(call: Promise<T | undefined>): Promise<T | undefined> =>

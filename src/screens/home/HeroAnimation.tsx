@@ -6,7 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useEntry } from '../../app/navigator';
-import { NetworkImage } from '../../app/NetworkImage';
+import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { TitleBar } from '../../app/Page';
 import { flightTransform, PinchZoom, type Box, type Point } from './hero';
 
@@ -136,12 +136,7 @@ export function HeroAnimation({ picture, title, tag }: HeroAnimationProps) {
               alt={title}
               className={'hero-img ' + (title === '' ? 'hero-whole' : 'hero-cover')}
               frameClass="hero-frame"
-              placeholder={
-                <div className="double-bounce" role="progressbar" aria-label="Loading picture">
-                  <span />
-                  <span />
-                </div>
-              }
+              placeholder={<DoubleBounce />}
               error={<img className="hero-img hero-cover" src="assets/user.png" alt="" draggable={false} />}
             />
           </div>

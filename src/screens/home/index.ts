@@ -1,8 +1,5 @@
 // Screens of the home hub and the student's own pages.
-import { placeholder } from '../../app/Placeholder';
-import type { StudentUser } from '../../pojos/basic';
-
-export const HomeScreen = placeholder<{ user: StudentUser }>('HomeScreen');
+export { HomeScreen } from './HomeScreen';
 export { AboutUsScreen } from './AboutUsScreen';
 export { ContactUs } from './ContactUs';
 export { ProfilePage } from './ProfilePage';

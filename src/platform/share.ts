@@ -1,0 +1,33 @@
+// The system share sheet for a text.
+import { Share } from '@capacitor/share';
+import { isNative } from './native';
+import { definePlatform } from './registry';
+
+export interface ShareSheet {
+  /** Offers the text to other applications; resolves once the sheet has been asked. */
+  shareText(text: string): Promise<void>;
+}
+
+const nativeShare: ShareSheet = {
+  shareText: async (text) => {
+    await Share.share({ text });
+  },
+};
+
+/**
+ * In a browser: the Web Share sheet where the browser has one, else the text goes to the
+ * clipboard. Every text offered is also listed on the document (data-shared, one per line).
+ */
+const webShare: ShareSheet = {
+  shareText: async (text) => {
+    const root = document.documentElement;
+    root.dataset.shared = (root.dataset.shared ? root.dataset.shared + '\n' : '') + text;
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text }).catch(() => undefined);
+    } else {
+      await navigator.clipboard?.writeText(text).catch(() => undefined);
+    }
+  },
+};
+
+export const share = definePlatform<ShareSheet>('share', () => (isNative() ? nativeShare : webShare));

@@ -1,0 +1,41 @@
+// The student's batches, with the button that asks to change them.
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useNav } from '../../app/navigator';
+import { TitleBar } from '../../app/Page';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { studentBatches } from '../../requests';
+import { batchNames } from './catalogue';
+import { RequestBatch } from './RequestBatch';
+import { ListBody, Row } from './rows';
+
+export function BatchesScreen({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const batches = useServerData(() => studentBatches(user.key ?? '').then(batchNames), [user.key]);
+  return (
+    <>
+      <TitleBar title="Batches" />
+      <IonContent>
+        <ListBody
+          data={batches}
+          failed="Batches could not be loaded."
+          row={(name, i) => <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />}
+        />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Change batches"
+            onClick={() =>
+              nav.push('RequestBatch', <RequestBatch user={user} />, {
+                kind: 'dialog',
+                dismissOnBackdrop: true,
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

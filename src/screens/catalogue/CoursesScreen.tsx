@@ -1,0 +1,35 @@
+// The institute's courses; a course opens its subjects.
+import { IonContent } from '@ionic/react';
+import { useNav } from '../../app/navigator';
+import { TitleBar } from '../../app/Page';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { getCourses } from '../../requests';
+import { courseRows } from './catalogue';
+import { ListBody, Note, Row } from './rows';
+import { SubjectsScreen } from './SubjectsScreen';
+
+export function CoursesScreen({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const courses = useServerData(() => getCourses(user.key ?? '').then(courseRows), [user.key]);
+  return (
+    <>
+      <TitleBar title="Courses" />
+      <IonContent>
+        <ListBody
+          data={courses}
+          failed="Courses could not be loaded."
+          empty={<Note bold>No Courses Available</Note>}
+          row={(c, i) => (
+            <Row
+              key={i}
+              picture="assets/course.png"
+              title={c.name}
+              onTap={() => nav.push('SubjectsScreen', <SubjectsScreen user={user} courseId={c.id} />)}
+            />
+          )}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,156 @@
+// Pieces the package screens share: their title bars, the loading ring, pictures, the price
+// and duration pills and the package header of the content tabs.
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { timerOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { BackButton } from '../../app/Page';
+import { field, show } from '../../requests/json';
+import type { Id } from '../../requests';
+import { daysText, idOf, titleWithoutQuotes } from './packageRules';
+import './packages.css';
+
+/** A title bar with the back button, in the theme's colour or another named colour. */
+export function PackageBar({
+  title,
+  color = 'primary',
+  centred,
+  children,
+}: {
+  title: string;
+  color?: string;
+  centred?: boolean;
+  /** Shown under the toolbar, inside the bar (the package page's tab bar). */
+  children?: ReactNode;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar color={color}>
+        <BackButton />
+        <IonTitle className={centred ? 'pk-title-centred' : undefined}>{title}</IonTitle>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
+
+/** The centred loading ring of the package screens (deep-orange track). */
+export function LoadingRing() {
+  return (
+    <div className="pk-centred">
+      <div className="pk-ring" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A picture of the app's assets, its height a share of the screen's height. */
+export const Picture = ({ src, vh }: { src: string; vh: number }) => (
+  <img className="pk-picture" src={src} alt="" style={{ height: `${vh}vh` }} />
+);
+
+export type PillTone = 'plain' | 'orange' | 'black';
+
+/** A pill-shaped label with a circular badge in front. */
+export function Pill({
+  badge,
+  text,
+  tone,
+  label,
+}: {
+  badge: ReactNode;
+  text: string;
+  tone: PillTone;
+  label: string;
+}) {
+  return (
+    <span className={`pk-pill pk-pill-${tone}`} aria-label={label}>
+      <span className="pk-pill-badge">{badge}</span>
+      <span className="pk-pill-text">{text}</span>
+    </span>
+  );
+}
+
+/** The price and duration pills, pushed to the two ends of a row. */
+export function PriceAndDuration({
+  price,
+  duration,
+  tone,
+}: {
+  price: unknown;
+  duration: unknown;
+  tone: PillTone;
+}) {
+  return (
+    <div className="pk-pills">
+      <Pill tone={tone} label="Price" badge="₹" text={show(price)} />
+      <Pill tone={tone} label="Duration" badge={<IonIcon icon={timerOutline} />} text={daysText(duration)} />
+    </div>
+  );
+}
+
+/**
+ * One row of a package list: the package picture, the title without quotes and a line under
+ * it. A tap opens the package with the row's own "id" and "bought".
+ */
+export function PackageCard({
+  entry,
+  onOpen,
+  children,
+}: {
+  entry: unknown;
+  onOpen: (packageId: Id, bought: boolean) => void;
+  children: ReactNode;
+}) {
+  const open = () => {
+    const packageId = idOf(field(entry, 'id'));
+    if (packageId !== undefined) onOpen(packageId, field(entry, 'bought') === true);
+  };
+  return (
+    <button type="button" className="pk-card" onClick={open}>
+      <Picture src="assets/package.png" vh={4.5} />
+      <span className="pk-card-body">
+        <span className="pk-card-title" style={{ display: 'block', fontSize: '2.2vh' }}>
+          {titleWithoutQuotes(field(entry, 'title'))}
+        </span>
+        {children}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The head of the sales page and of the individual package page: title, pills and description.
+ * The individual page draws its dividers in orange and its pills in black.
+ */
+export function SalesHeader({
+  title,
+  details,
+  tone,
+}: {
+  title: string;
+  details: unknown;
+  tone: 'plain' | 'black';
+}) {
+  const divider = tone === 'black' ? 'pk-divider pk-divider-orange' : 'pk-divider';
+  return (
+    <>
+      <div className="pk-sales-title">{title}</div>
+      <hr className={divider} />
+      <PriceAndDuration tone={tone} price={field(details, 'price')} duration={field(details, 'duration')} />
+      <hr className={divider} />
+      <div className="pk-sales-description">Description: {show(field(details, 'details'))}</div>
+    </>
+  );
+}
+
+/** The package header of the content tabs: the title as it came (quotes kept), pills, description. */
+export function PackageHeader({ details }: { details: unknown }) {
+  return (
+    <div className="pk-tab-header">
+      <div className="pk-tab-title">{show(field(details, 'title'))}</div>
+      <hr className="pk-divider" />
+      <PriceAndDuration tone="plain" price={field(details, 'price')} duration={field(details, 'duration')} />
+      <hr className="pk-divider" />
+      <div className="pk-tab-description">Description: {show(field(details, 'details'))}</div>
+    </div>
+  );
+}

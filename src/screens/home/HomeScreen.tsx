@@ -1,0 +1,175 @@
+// The home hub: welcome line, banner carousel, join-request strip, menu grid and the drawer.
+// When it opens it starts its checks (join request, note prefetch, push token and, after the
+// first frame, the version check). Every request here is sent once per opening of the hub.
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { snow, warning } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useEntry, useNav } from '../../app/navigator';
+import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
+import { openAlert } from '../../app/overlays';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { getHomeScreenBanners } from '../../requests';
+import { HomeDrawer } from './HomeDrawer';
+import { startHomeChecks } from './homeChecks';
+import { bannerList, dispatch, MENU_ITEMS, type MenuItem } from './homeHub';
+import { openStorePage } from './homeActions';
+import './home.css';
+
+export const UPDATE_TEXT =
+  'New version of this app is available with bugs fixed and new features. Do you want to update?';
+
+export const PENDING_TEXT =
+  'Your request to join batches is pending. Your request will soon be verified by your teacher';
+
+/** The prompt a tap outside can't close: "Update" opens the store page, "Cancel" only closes. */
+function showUpdatePrompt(): void {
+  openAlert({
+    message: UPDATE_TEXT,
+    backdropDismiss: false,
+    cssClass: 'tav-two-ends tav-update-prompt',
+    buttons: [
+      {
+        text: 'Update',
+        handler: () => {
+          console.log('update');
+          openStorePage();
+        },
+      },
+      { text: 'Cancel', role: 'cancel' },
+    ],
+  });
+}
+
+/** Runs after the page's first frame has been drawn. */
+const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+function BannerPicture({ address }: { address: string }) {
+  return (
+    <NetworkImage
+      src={address}
+      frameClass="banner-slide"
+      className="banner-img"
+      placeholder={<DoubleBounce className="banner-loading" />}
+    />
+  );
+}
+
+function Banners({ user }: { user: StudentUser }) {
+  const banners = useServerData(() => getHomeScreenBanners(user.key ?? '').then(bannerList), [user.key]);
+  if (banners.state !== 'done')
+    return (
+      <div className="banner-wait" data-testid="banner-spinner">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  if (banners.value.length === 0) return null;
+  return (
+    <Swiper
+      className="banners"
+      data-testid="banners"
+      modules={[Autoplay]}
+      autoplay={{ delay: 3000, disableOnInteraction: false }}
+      loop={banners.value.length > 1}
+      speed={800}
+      slidesPerView={1}
+    >
+      {banners.value.map((address, i) => (
+        <SwiperSlide key={i + address}>
+          <BannerPicture address={address} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function PendingStrip() {
+  return (
+    <div className="pending-strip" data-testid="pending-strip" role="status">
+      <IonIcon icon={warning} />
+      <span>{PENDING_TEXT}</span>
+    </div>
+  );
+}
+
+/** One tile of the grid: the item's picture (a snowflake when it names none) above its name. */
+export function MenuTile({ item, onOpen }: { item: MenuItem; onOpen: () => void }) {
+  return (
+    <IonCard button className="menu-tile" onClick={onOpen} data-screen={item.screen}>
+      {item.image ? (
+        <img src={item.image} alt="" className="menu-picture" />
+      ) : (
+        <IonIcon icon={snow} className="menu-picture" />
+      )}
+      <div className="menu-name">{item.name}</div>
+    </IonCard>
+  );
+}
+
+export function HomeScreen({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const entry = useEntry();
+  const ids = useId().replace(/[^A-Za-z0-9]/g, '');
+  const menuId = 'home-drawer-' + ids;
+  const contentId = 'home-content-' + ids;
+  const [joined, setJoined] = useState(true);
+
+  // The checks run once per opening of the hub.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startHomeChecks(user, {
+      setJoined,
+      onUpdate: () => {
+        if (entry.isOnStack()) showUpdatePrompt();
+      },
+      afterFirstFrame,
+    });
+  }, [user, entry]);
+
+  const open = (item: MenuItem) => {
+    const page = dispatch(item.screen, user);
+    if (page) nav.push(item.screen, page);
+  };
+
+  return (
+    <>
+      <HomeDrawer user={user} menuId={menuId} contentId={contentId} />
+      <div className="ion-page" id={contentId}>
+        <IonHeader>
+          <IonToolbar className="home-bar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menu" />
+            </IonButtons>
+            <IonTitle>Welcome to {user.institute}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-body" scrollY={false}>
+          <div className="home-column">
+            <Banners user={user} />
+            {joined ? null : <PendingStrip />}
+            <div className="menu-grid">
+              {MENU_ITEMS.map((item) => (
+                <MenuTile key={item.name} item={item} onOpen={() => open(item)} />
+              ))}
+            </div>
+          </div>
+        </IonContent>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+import { isValidElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { StudentUser } from '../../pojos/basic';
+import { parseJson } from '../../requests/json';
+import * as catalogue from '../catalogue';
+import * as classroom from '../classroom';
+import * as live from '../live';
+import * as tests from '../tests';
+import * as videos from '../videos';
+import {
+  bannerList,
+  DISPATCH,
+  dispatch,
+  joinedAfter,
+  MENU_ITEMS,
+  noteAddresses,
+  storePageAddress,
+  updateAsked,
+  versionNumber,
+} from './homeHub';
+import * as home from './index';
+
+const user = StudentUser.fromJson({ key: 'tok', username: 'u@tavrin', name: 'Asha', institute: 'Academy' });
+
+describe('menu and dispatcher', () => {
+  it('lists the seven tiles in order, each reaching a screen of the dispatcher', () => {
+    expect(MENU_ITEMS.map((m) => [m.name, m.screen, m.image])).toEqual([
+      ['Buy Courses', 'PackageHomeScreen', 'assets/package2.png'],
+      ['All Videos', 'VideoListNew', 'assets/video1.png'],
+      ['Live classes', 'LiveVideoList', 'assets/youtube1.png'],
+      ['Announcements', 'AnnouncementScreen', 'assets/messages.png'],
+      ['My Profile', 'ProfilePage', 'assets/user2.png'],
+      ['Batches', 'BatchesScreen', 'assets/batch.png'],
+      ['Message/Doubts', 'ChatLobby', 'assets/chat.png'],
+    ]);
+    for (const m of MENU_ITEMS) expect(dispatch(m.screen, user)).toBeDefined();
+  });
+
+  it.each([
+    ['VideoListNew', videos.VideoListNew],
+    ['CoursesScreen', catalogue.CoursesScreen],
+    ['AllTestList', tests.AllTestList],
+    ['PerformanceList', tests.PerformanceList],
+    ['LiveVideoList', live.LiveVideoList],
+    ['PackageHomeScreen', catalogue.PackageHomeScreen],
+    ['AllNotesScreen', videos.AllNotesScreen],
+    ['AnnouncementScreen', classroom.AnnouncementScreen],
+    ['BatchesScreen', catalogue.BatchesScreen],
+    ['CurrentAffairs', videos.CurrentAffairs],
+    ['ProfilePage', home.ProfilePage],
+    ['AttendanceTabView', classroom.AttendanceTabView],
+    ['ChatLobby', classroom.ChatLobby],
+    ['TimeTable', classroom.TimeTable],
+    ['AssignmentDPT', classroom.AssignmentDPT],
+    ['E_Book', videos.E_Book],
+  ] as const)('opens %s with the student only', (name, screen) => {
+    const page = dispatch(name, user);
+    expect(isValidElement(page) && page.type).toBe(screen);
+    expect(page?.props).toEqual({ user });
+  });
+
+  it('gives the engine live-class list the institute code as well', () => {
+    const page = dispatch('NativeLiveVideo', user);
+    expect(page?.type).toBe(live.NativeLiveVideo);
+    expect(page?.props).toEqual({ user, instituteCode: 'tavrin' });
+  });
+
+  it('knows seventeen names, in the order they are matched, and nothing else', () => {
+    expect(DISPATCH.map(([n]) => n)).toEqual([
+      'VideoListNew',
+      'CoursesScreen',
+      'AllTestList',
+      'PerformanceList',
+      'LiveVideoList',
+      'PackageHomeScreen',
+      'AllNotesScreen',
+      'NativeLiveVideo',
+      'AnnouncementScreen',
+      'BatchesScreen',
+      'CurrentAffairs',
+      'ProfilePage',
+      'AttendanceTabView',
+      'ChatLobby',
+      'TimeTable',
+      'AssignmentDPT',
+      'E_Book',
+    ]);
+    for (const name of ['', 'HomeScreen', 'videolistnew', 'PackageHome', 'E_Book ']) {
+      expect(dispatch(name, user)).toBeUndefined();
+    }
+  });
+});
+
+describe('version number', () => {
+  it.each([
+    ['1.0.7', 7],
+    ['2.3.15', 15],
+    ['1.0.12', 12],
+    ['4', 4],
+    ['1.0.07', 7],
+    ['1.0.-3', -3],
+  ])('%s gives %d', (text, n) => expect(versionNumber(text)).toBe(n));
+
+  it.each(['1.0.12-beta', '1.0.', '', 'one', '1.0.1e3', '1.0.99999999999999999999'])(
+    '%j gives no number',
+    (text) => expect(versionNumber(text)).toBeUndefined(),
+  );
+});
+
+describe('replies', () => {
+  const j = (text: string) => parseJson(text);
+
+  it.each([
+    ['{"status":"Success","joined":false}', false],
+    ['{"status":"Success","joined":true}', true],
+    ['{"status":"Failed","joined":false}', true],
+    ['{"status":"Success"}', true],
+    ['{"status":"Success","joined":"no"}', true],
+    ['["status"]', undefined],
+    ['"Success"', undefined],
+  ])('join reply %s leaves the joined flag %s', (reply, joined) =>
+    expect(joinedAfter(j(reply))).toBe(joined),
+  );
+
+  it.each([
+    ['{"status":"Success","update":true}', true],
+    ['{"status":"Success","update":false}', false],
+    ['{"status":"Success","update":"true"}', false],
+    ['{"status":"Failed","update":true}', false],
+    ['[]', false],
+  ])('version reply %s asks for an update: %s', (reply, asked) => expect(updateAsked(j(reply))).toBe(asked));
+
+  it('keeps the banner addresses in order, leaving out what is not a web address', () => {
+    expect(
+      bannerList(
+        j('{"banners":["https://x.example/a.png","javascript:alert(1)",5,"http://x.example/b.jpg"]}'),
+      ),
+    ).toEqual(['https://x.example/a.png', 'http://x.example/b.jpg']);
+    expect(bannerList(j('{"banners":[]}'))).toEqual([]);
+    expect(() => bannerList(undefined)).toThrow();
+    expect(() => bannerList(j('[]'))).toThrow();
+  });
+
+  it('counts every note entry and fetches only web addresses', () => {
+    const reply = j(
+      '{"notes":[{"url":"https://x.example/1.pdf"},{"url":null},{"title":"t"},{"url":"file:///etc/passwd"},{"url":"https://x.example/2.pdf"}]}',
+    );
+    expect(noteAddresses(reply)).toEqual({
+      total: 5,
+      addresses: ['https://x.example/1.pdf', 'https://x.example/2.pdf'],
+    });
+    expect(noteAddresses(undefined)).toEqual({ total: 0, addresses: [] });
+    expect(noteAddresses({ notes: [] })).toEqual({ total: 0, addresses: [] });
+  });
+
+  it('builds the store page from the listing address and the package identifier', () => {
+    expect(storePageAddress('com.tavrino.student')).toBe(
+      'https://play.google.com/store/apps/details?id=com.tavrino.student',
+    );
+  });
+});
