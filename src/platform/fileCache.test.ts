@@ -189,6 +189,24 @@ describe('stale entries', () => {
     expect(files(seen)).toHaveLength(1);
     expect(await textOf((await cache.getFileFromCache(PDF))!.src)).toBe('v1');
   });
+  it('a lookup while a refresh puts its file in place leaves the refresh to finish', async () => {
+    const { cache, store } = setup({ [PDF]: [{ body: 'v1' }, { body: 'v2-fresh' }] });
+    await cache.getSingleFile(PDF);
+    clock += 31 * DAY;
+    // Another screen asks for the file just after the new copy took the old one's name and
+    // before its row was written.
+    let during: Promise<unknown> | undefined;
+    const rename = store.rename.bind(store);
+    store.rename = async (from, to) => {
+      await rename(from, to);
+      during ??= cache.getFileFromCache(PDF);
+      await during;
+    };
+    const refreshed = await cache.downloadFile(PDF);
+    expect(await textOf(refreshed.src)).toBe('v2-fresh');
+    expect(await cache.entries()).toEqual([expect.objectContaining({ address: PDF, size: 8 })]);
+    expect(await textOf((await cache.getSingleFile(PDF)).src)).toBe('v2-fresh');
+  });
 });
 
 describe('eviction', () => {

@@ -138,6 +138,9 @@ export class DiskCache implements FileCache {
     const e = await index.get(address);
     if (!e) return undefined;
     if ((await this.store.size(e.path)) !== e.size) {
+      // A download of the address may be putting its new file in place right now: the row is
+      // its to settle, and removing the file would fail that download.
+      if (this.flights.has(address)) return undefined;
       // The file went missing or was damaged outside the cache: forget it.
       await index.remove(address);
       await this.store.remove(e.path).catch(() => undefined);

@@ -27,68 +27,77 @@ async function deviceSqlDb(): Promise<SqlDb> {
   };
 }
 
+/** The part of the Filesystem plugin the store uses (tests give a stand-in). */
+export type DeviceFilesystem = Pick<
+  typeof Filesystem,
+  'addListener' | 'downloadFile' | 'stat' | 'deleteFile' | 'rename' | 'readdir' | 'getUri' | 'mkdir'
+>;
+
 /** The files of one instance in <cache directory>/<key>/. */
-function deviceStore(key: string): FileStore {
+export function deviceStore(key: string, fs: DeviceFilesystem = Filesystem): FileStore {
   const directory = Directory.Cache;
   const at = (name: string) => `${key}/${name}`;
   const isMissing = (e: unknown) => /not exist|no such file|not found/i.test(String((e as Error)?.message));
   return {
     async download(address, name, onProgress) {
       let announced: number | undefined;
-      const listener = await Filesystem.addListener('progress', (p: ProgressStatus) => {
+      // Android's download writes into an existing folder only, whatever its options say; the
+      // folder may be missing on a first run or after the system cleared the cache directory.
+      await fs.mkdir({ path: key, directory, recursive: true }).catch(() => undefined);
+      const listener = await fs.addListener('progress', (p: ProgressStatus) => {
         if (p.url !== address) return;
         if (p.contentLength > 0) announced = p.contentLength;
         onProgress(p.bytes, announced);
       });
       try {
-        await Filesystem.downloadFile({
+        await fs.downloadFile({
           url: address,
           path: at(name),
           directory,
           progress: true,
           recursive: true,
         });
-        const { size } = await Filesystem.stat({ path: at(name), directory });
+        const { size } = await fs.stat({ path: at(name), directory });
         return { size, announced };
       } catch (e) {
-        await Filesystem.deleteFile({ path: at(name), directory }).catch(() => undefined);
+        await fs.deleteFile({ path: at(name), directory }).catch(() => undefined);
         throw e;
       } finally {
         await listener.remove();
       }
     },
     async rename(from, to) {
-      await Filesystem.deleteFile({ path: at(to), directory }).catch(() => undefined);
-      await Filesystem.rename({ from: at(from), to: at(to), directory, toDirectory: directory });
+      await fs.deleteFile({ path: at(to), directory }).catch(() => undefined);
+      await fs.rename({ from: at(from), to: at(to), directory, toDirectory: directory });
     },
     async remove(name) {
       try {
-        await Filesystem.deleteFile({ path: at(name), directory });
+        await fs.deleteFile({ path: at(name), directory });
       } catch (e) {
         if (!isMissing(e)) throw e;
       }
     },
     async size(name) {
       try {
-        return (await Filesystem.stat({ path: at(name), directory })).size;
+        return (await fs.stat({ path: at(name), directory })).size;
       } catch {
         return undefined;
       }
     },
     async list() {
       try {
-        return (await Filesystem.readdir({ path: key, directory })).files.map((f) => f.name);
+        return (await fs.readdir({ path: key, directory })).files.map((f) => f.name);
       } catch {
         return [];
       }
     },
     async src(name) {
-      return Capacitor.convertFileSrc((await Filesystem.getUri({ path: at(name), directory })).uri);
+      return Capacitor.convertFileSrc((await fs.getUri({ path: at(name), directory })).uri);
     },
     path: (name) => at(name),
   };
 }
 
 export function deviceBackend(): CacheBackend {
-  return { openDb: deviceSqlDb, storeFor: deviceStore };
+  return { openDb: deviceSqlDb, storeFor: (key) => deviceStore(key) };
 }

@@ -10,7 +10,8 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
-const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
+/** The schemes the app opens; the Android manifest declares each for its package-visibility queries. */
+export const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
 
 function schemeOf(url: string): string | undefined {
   try {
@@ -45,7 +46,9 @@ const webLauncher: Launcher = {
     if (!allowedScheme(url)) return false;
     const root = document.documentElement;
     root.dataset.launched = (root.dataset.launched ? root.dataset.launched + '\n' : '') + url;
-    if (/^https?:/.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    // The scheme as parsed (any letter case): a web address must never replace the app's page.
+    const scheme = schemeOf(url);
+    if (scheme === 'http:' || scheme === 'https:') window.open(url, '_blank', 'noopener,noreferrer');
     else {
       const a = document.createElement('a');
       a.href = url;

@@ -323,9 +323,14 @@ describe('address rules', () => {
     expect((await getPreferences()).getString('baseURL')).toBe(want);
   });
 
-  it('a lookup whose "server" is not a text fails and keeps the stored address', async () => {
+  it.each([
+    ['"server" is not a text', '{"server":5}'],
+    ['the reply is a list', '[{"server":"https://a.example/"}]'],
+    ['the reply is a text', '"https://a.example/"'],
+    ['the reply is null', 'null'],
+  ])('a lookup where %s fails and keeps the stored address', async (_what, body) => {
     preferenceBackend.set(memoryPreferences({ baseURL: 'https://old.example/' }));
-    fakeHttp([{ status: 200, body: '{"server":5}' }]);
+    fakeHttp([{ status: 200, body }]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(getMyServer()).rejects.toThrow(TypeError);
     expect((await getPreferences()).getString('baseURL')).toBe('https://old.example/');

@@ -324,8 +324,8 @@ export async function getMyServer(): Promise<void> {
     formBody([['institute_code', settings.instituteCode, 'unchanged']]),
   );
   if (r.status === 200 || r.status === 201) {
-    const reply = jsonOf(r.bytes);
-    const server = isMap(reply) ? reply['server'] : undefined;
+    // A reply that is not an object is malformed: the stored address stays as it was.
+    const server = requireMap(jsonOf(r.bytes))['server'];
     console.log('server');
     console.log(server === undefined || server === null ? 'null' : String(server));
     if (server === undefined || server === null) {
