@@ -223,8 +223,11 @@ test.describe('a payment the server could not record', () => {
       await expect
         .poll(async () => (await storedPrefs(page)).pendingPurchases)
         .toBe(`[{"paymentId":"${paymentId}","packageId":2,"amount":799.0}]`);
-      // Never reported as a success: the payment page stays.
+      // Never reported as a success: the payment page stays, and can't be paid a second time.
       expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+      await expect(
+        page.locator('[data-page="RazorPayScreen"]').getByRole('button', { name: 'Buy Package' }),
+      ).toBeDisabled();
       await expect(toastBox(page).filter({ hasText: 'Success' })).toHaveCount(0);
 
       // The hub's next opening sends the record again, and this time the server takes it.

@@ -66,7 +66,8 @@ export function BuyPackageScreen({ user, packageId, price }: PurchaseProps) {
   );
 }
 
-type Phase = 'idle' | 'open' | 'recording';
+// 'kept': paid, but the record waits for the next try; paying again would charge twice.
+type Phase = 'idle' | 'open' | 'recording' | 'kept';
 
 export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
   const entry = useEntry();
@@ -100,7 +101,7 @@ export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
           'It will be sent again when the home screen opens.',
         6000,
       );
-      setPhase('idle');
+      setPhase('kept');
     };
     const handlePaymentError = ({ code, message }: PaymentFailure) => {
       toast('Failed' + String(code) + ' ' + message);
