@@ -92,6 +92,26 @@ describe('web checkout', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['constructor', 'constructor'],
+    ['open()', 'open'],
+  ])('reports a checkout whose %s throws as a failure, so the page can try again', async (_what, where) => {
+    class Refusing {
+      constructor() {
+        if (where === 'constructor') throw new Error('bad options');
+      }
+      on() {}
+      open() {
+        throw new Error('cannot open');
+      }
+    }
+    (window as unknown as Record<string, unknown>).Razorpay = Refusing;
+    const { c, errors } = subscribed();
+    c.open({ key: 'k' });
+    await tick();
+    expect(errors).toEqual([{ code: CheckoutCode.unknownError, message: expect.any(String) }]);
+  });
+
   it('loads the script when created and reports a failed load as a network error', async () => {
     const { c, errors } = subscribed('https://checkout.example/v1/checkout.js');
     const scripts = document.head.querySelectorAll('script');

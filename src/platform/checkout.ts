@@ -133,29 +133,38 @@ export function webCheckoutGateway(scriptAddress: string): CheckoutGateway {
           void loadCheckoutScript(scriptAddress).then(
             (WebCheckoutCtor) => {
               if (cleared) return;
-              const instance = new WebCheckoutCtor({
-                ...options,
-                handler: (response: { razorpay_payment_id?: unknown }) => {
-                  current = undefined;
-                  const id = response?.razorpay_payment_id;
-                  emit('payment.success', { paymentId: typeof id === 'string' ? id : '' });
-                },
-                modal: {
-                  ondismiss: () => {
+              try {
+                const instance = new WebCheckoutCtor({
+                  ...options,
+                  handler: (response: { razorpay_payment_id?: unknown }) => {
                     current = undefined;
-                    emit('payment.error', { code: CheckoutCode.cancelled, message: 'Payment cancelled' });
+                    const id = response?.razorpay_payment_id;
+                    emit('payment.success', { paymentId: typeof id === 'string' ? id : '' });
                   },
-                },
-              });
-              instance.on('payment.failed', (response) => {
-                const description = response?.error?.description;
-                emit('payment.error', {
-                  code: failureCode(response?.error?.code),
-                  message: typeof description === 'string' ? description : '',
+                  modal: {
+                    ondismiss: () => {
+                      current = undefined;
+                      emit('payment.error', { code: CheckoutCode.cancelled, message: 'Payment cancelled' });
+                    },
+                  },
                 });
-              });
-              current = instance;
-              instance.open();
+                instance.on('payment.failed', (response) => {
+                  const description = response?.error?.description;
+                  emit('payment.error', {
+                    code: failureCode(response?.error?.code),
+                    message: typeof description === 'string' ? description : '',
+                  });
+                });
+                current = instance;
+                instance.open();
+              } catch {
+                // Options it refuses, or a checkout that can't show: the page may try again.
+                current = undefined;
+                emit('payment.error', {
+                  code: CheckoutCode.unknownError,
+                  message: 'The payment checkout could not be opened',
+                });
+              }
             },
             () => {
               if (!cleared)
