@@ -1,5 +1,5 @@
 // The system share sheet for a text.
-import { Share } from '@capacitor/share';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 
@@ -8,11 +8,19 @@ export interface ShareSheet {
   shareText(text: string): Promise<void>;
 }
 
-const nativeShare: ShareSheet = {
+/** The plugin's rejection when the student closes the sheet without choosing an application. */
+const CANCELLED = 'Share canceled';
+
+/** On a device: the system sheet; closing it without sharing is no failure. */
+export const nativeShare = (plugin: Pick<SharePlugin, 'share'> = Share): ShareSheet => ({
   shareText: async (text) => {
-    await Share.share({ text });
+    try {
+      await plugin.share({ text });
+    } catch (e) {
+      if (!(e instanceof Error && e.message === CANCELLED)) throw e;
+    }
   },
-};
+});
 
 /**
  * In a browser: the Web Share sheet where the browser has one, else the text goes to the
@@ -30,4 +38,4 @@ const webShare: ShareSheet = {
   },
 };
 
-export const share = definePlatform<ShareSheet>('share', () => (isNative() ? nativeShare : webShare));
+export const share = definePlatform<ShareSheet>('share', () => (isNative() ? nativeShare() : webShare));
