@@ -5,8 +5,6 @@ import { useEffect, useRef } from 'react';
 import { useEntry } from '../../app/navigator';
 import { StudentUser } from '../../pojos/basic';
 import { getPreferences } from '../../platform/preferences';
-import { HomeScreen } from './index';
-import { SignupPage } from '../account';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -24,11 +22,20 @@ export async function getStoredSignIn(): Promise<[boolean, StudentUser]> {
   return [true, StudentUser.fromJson(map)];
 }
 
-type Decision = [boolean, StudentUser];
+type StartScreens = typeof import('./startScreens');
+type Decision = [boolean, StudentUser, StartScreens];
+
+/** The stored sign-in and the page it leads to, both read while the splash shows. */
+const readDecision = (): Promise<Decision> =>
+  Promise.all([getStoredSignIn(), import('./startScreens')]).then(([[signedIn, user], screens]) => [
+    signedIn,
+    user,
+    screens,
+  ]);
 
 function useDecide(): (d: Decision) => void {
   const entry = useEntry();
-  return ([signedIn, user]) => {
+  return ([signedIn, user, { HomeScreen, SignupPage }]) => {
     if (signedIn) entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
     else entry.replaceWith('SignupPage', <SignupPage />);
   };
@@ -66,7 +73,7 @@ export function FirstSplash() {
   const pending = useRef<Promise<Decision> | null>(null);
   const settled = useRef<Decision | null>(null);
   if (pending.current === null) {
-    pending.current = getStoredSignIn();
+    pending.current = readDecision();
     pending.current.then(
       (d) => {
         settled.current = d;
