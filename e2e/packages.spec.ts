@@ -385,7 +385,7 @@ test('a test that arrives after the student opened a video meanwhile stays close
 }) => {
   await open(page, standin, 'IndividualPackages', { packageId: 5, bought: true });
   const ind = top(page, 'IndividualPackages');
-  standin.scenario({ path: 'api/content/student_get_test/', delayMs: 1200, times: 1 });
+  standin.scenario({ path: 'api/content/student_get_test/', delayMs: 2000, times: 1 });
   const testArrived = page.waitForResponse((r) => r.url().includes('api/content/student_get_test/'));
   await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
   await expect.poll(() => standin.sent('api/content/student_get_test/').length).toBe(1);
