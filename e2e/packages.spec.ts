@@ -379,6 +379,30 @@ test('the individual page opens a test not taken in the question download dialog
   ]);
 });
 
+test('a test that arrives after the student opened a video meanwhile stays closed', async ({
+  page,
+  standin,
+}) => {
+  await open(page, standin, 'IndividualPackages', { packageId: 5, bought: true });
+  const ind = top(page, 'IndividualPackages');
+  standin.scenario({ path: 'api/content/student_get_test/', delayMs: 2000, times: 1 });
+  const testArrived = page.waitForResponse((r) => r.url().includes('api/content/student_get_test/'));
+  await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
+  await expect.poll(() => standin.sent('api/content/student_get_test/').length).toBe(1);
+  await ind.getByRole('region', { name: 'Videos' }).getByRole('button').first().click();
+  await expect(top(page, 'RedoreDeza')).toBeVisible();
+  await testArrived;
+  // Give the late reply its moment: it must not put the dialog over the player.
+  await page.waitForTimeout(300);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'RedoreDeza']);
+
+  // Back on the package page, the same tap opens the dialog.
+  await top(page, 'RedoreDeza').getByRole('button', { name: 'Back' }).click();
+  await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
+  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'QuestionLoading']);
+});
+
 test('a free package is taken once the server has recorded it, and the hub replaces the page', async ({
   page,
   standin,

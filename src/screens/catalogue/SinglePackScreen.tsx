@@ -3,11 +3,11 @@
 // content is opened in the players, the note viewer and the question download dialog.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { bookSharp, documentText, film, tv } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
-import { useEntry, useNav } from '../../app/navigator';
+import { useEntry, useIsTop, useNav } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
@@ -69,8 +69,16 @@ export function usePackageOpeners(user: StudentUser) {
   const nav = useNav();
   const entry = useEntry();
   const { run } = useBusy();
+  // A reply opens its page only while the package page is still the one the student sees:
+  // not after it was left, nor once another page (a player the student opened meanwhile) covers it.
+  const isTop = useIsTop();
+  const topNow = useRef(isTop);
+  useEffect(() => {
+    topNow.current = isTop;
+  }, [isTop]);
   return useMemo(() => {
     const key = user.key ?? '';
+    const stillShown = () => entry.isOnStack() && topNow.current;
 
     const openVideoFunction = (url: JsonValue | undefined, id: JsonValue | undefined) => {
       const videoId = intOf(id);
@@ -95,7 +103,7 @@ export function usePackageOpeners(user: StudentUser) {
       getNoteFileUrl(noteAddress(url)).then(
         (file) => {
           spinner.close();
-          if (entry.isOnStack())
+          if (stillShown())
             nav.push('NotePdfView', <NotePdfView user={user} path={file.path} noteId={noteId} />);
         },
         (e: unknown) => {
@@ -108,7 +116,7 @@ export function usePackageOpeners(user: StudentUser) {
     const openTestFunction = async (testId: Id) => {
       const test = await getIndividualTest(key, testId).catch(() => undefined);
       if (!test) return toast(TEST_FAILED_TOAST);
-      if (!entry.isOnStack()) return;
+      if (!stillShown()) return;
       nav.push('QuestionLoading', <QuestionLoading user={user} test={test} secureWindow={false} />, {
         kind: 'dialog',
         dismissOnBackdrop: true,
