@@ -16,6 +16,16 @@ test('the browser back button pops one page at a time and the back arrow pops it
   await openScreen(page, 'ProfilePage', { user: sampleUser() });
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  // Forward has nothing to go to; afterwards one back still pops one page.
+  await page.goForward();
+  await expect.poll(() => page.evaluate(() => history.state?.tavrino ?? null)).toBeNull();
+  expect(await stackNames(page)).toEqual(['HomeScreen']);
+  await openScreen(page, 'ProfilePage', { user: sampleUser() });
+  await openScreen(page, 'BatchesScreen', { user: sampleUser() });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ProfilePage']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
 });
 
 test('a dialog entry shows over the page beneath and closes on a tap outside', async ({ page, standin }) => {

@@ -194,9 +194,16 @@ export function NavigatorRoot({
         void sub.then((h) => h.remove());
       };
     }
-    const onPop = () => {
+    const onPop = (e: PopStateEvent) => {
       if (ignorePops.current > 0) {
         ignorePops.current--;
+        return;
+      }
+      if ((e.state as { tavrino?: boolean } | null)?.tavrino) {
+        // The forward button went onto a guard entry left from earlier: there is nothing to
+        // go forward to, so step back off it.
+        ignorePops.current++;
+        window.history.back();
         return;
       }
       // The guard entry was used up by this back; commit() pushes a new one if pages remain.
