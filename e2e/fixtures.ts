@@ -102,9 +102,18 @@ export async function openPastSplash(
 ): Promise<void> {
   await pauseClock(page);
   await openApp(page, standin, prefs);
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await startupLoaded(page);
   await page.clock.runFor(3100);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/**
+ * Waits until the splash shows and the pages behind it have loaded. On a paused clock the
+ * splash's three seconds pass at once, sooner than they would for a student.
+ */
+export async function startupLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForLoadState('networkidle');
 }
 
 /** The names of the pages on the app's stack, bottom first. */

@@ -1,4 +1,13 @@
-import { expect, openApp, pauseClock, SAMPLE_STUDENT, signedInPrefs, stackNames, test } from './fixtures';
+import {
+  expect,
+  openApp,
+  pauseClock,
+  SAMPLE_STUDENT,
+  signedInPrefs,
+  stackNames,
+  startupLoaded,
+  test,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('with nothing stored, the splash shows for three seconds on black, then registration', async ({
@@ -11,6 +20,7 @@ test.describe('start-up', () => {
     await expect(splash).toBeVisible();
     await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.getByAltText('Tavrino')).toBeVisible();
+    await startupLoaded(page);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
 
     // A tap does nothing and does not shorten the delay.
@@ -36,6 +46,7 @@ test.describe('start-up', () => {
   }) => {
     await pauseClock(page);
     await openApp(page, standin, signedInPrefs());
+    await startupLoaded(page);
     await page.clock.runFor(3100);
     expect(await stackNames(page)).toEqual(['HomeScreen']);
     const hub = page.locator('[data-page="HomeScreen"]');
@@ -56,6 +67,7 @@ test.describe('start-up', () => {
   test('"userkey" absent but "name" present counts as signed out', async ({ page, standin }) => {
     await pauseClock(page);
     await openApp(page, standin, { name: 'Asha Rao' });
+    await startupLoaded(page);
     await page.clock.runFor(3100);
     expect(await stackNames(page)).toEqual(['SignupPage']);
   });
