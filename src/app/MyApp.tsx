@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { getPreferences } from '../platform/preferences';
 import { FirstSplash } from '../screens/home/Splash';
 import { NavigatorRoot, type Navigator } from './navigator';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
 export async function applyStoredBrightness(): Promise<void> {

@@ -1,6 +1,6 @@
 // The home hub's menu, its dispatcher table and the small rules its checks and drawer follow.
 import { createElement, type ReactElement } from 'react';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 import type { StudentUser } from '../../pojos/basic';
 import { allowedScheme } from '../../platform/launcher';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
