@@ -2,19 +2,20 @@
 // then the teacher's video over the whole screen with a question box under it. A question goes
 // to the teacher over the stream's data channel and to the institute server. The room closes
 // itself when the stream ends.
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useEntry } from '../../app/navigator';
 import { BackButton } from '../../app/Page';
-import { settings } from '../../app/settings';
 import { toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
+import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
 import { keepScreenAwake } from '../../platform/keepAwake';
 import { setSecureWindow } from '../../platform/secureWindow';
 import type { Id } from '../../requests/call';
 import { field } from '../../requests/json';
 import { agoraSendMessage } from '../../requests/live';
+import { settings } from '../../settings';
 import { iceServersFor } from './mediaServer';
 import { Signaling, SignalingState } from './Signaling';
 import './live.css';
@@ -131,8 +132,8 @@ export function CallSample({ user, host, mode, streamId, liveVideoId }: CallSamp
         <div className="live-room-back">
           <BackButton />
         </div>
-        <div className="live-center" data-testid="room-waiting">
-          <IonSpinner name="circular" aria-label="Waiting for the class" className="live-spinner" />
+        <div className="live-waiting">
+          <Spinner testId="room-waiting" />
         </div>
       </IonContent>
     );
