@@ -23,6 +23,10 @@ export const settings = {
   mediaScheme: env.VITE_MEDIA_SCHEME || 'wss',
   /** The STUN server of live classes: a "stun:" address, or a host (port 19302 is then used). */
   stunServer: env.VITE_STUN_SERVER ?? '',
+  /** The live-class engine: "sdk" (the engine's web SDK) or "fake" (tests and the demo). */
+  liveEngine: env.VITE_LIVE_ENGINE === 'fake' ? 'fake' : 'sdk',
+  /** The picture shown for a teacher without a photo. */
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/user.png',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   pushToken: env.VITE_PUSH_TOKEN ?? '',

@@ -3,6 +3,7 @@
 // leave this module out.
 import type { ComponentType } from 'react';
 import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
+import { liveEngine } from '../platform/liveEngine';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import * as requests from '../requests';
@@ -80,5 +81,7 @@ export function installTestHooks(nav: Navigator): void {
     call: callInPage,
     /** The file caches, to drive them directly. */
     cache: { defaultCache, cacheFor, cacheEntries },
+    /** The live-class engine (the recording fake in end-to-end builds): its call log and events. */
+    engine: () => liveEngine.get(),
   };
 }
