@@ -1,44 +1,39 @@
-// Keeping the screen awake while a video plays: the keep-awake plugin on a device, the Screen
-// Wake Lock API in a browser.
+// Keeps the screen on while a class or a video plays: the keep-awake plugin on a device, the
+// Wake Lock API in a browser (taken again when the page becomes visible, since the browser
+// releases it when the page is hidden).
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 
 export interface KeepAwake {
   keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
 }
 
-const nativeKeepAwake: KeepAwake = { keepAwake: () => KeepAwakePlugin.keepAwake() };
+const nativeKeepAwake: KeepAwake = {
+  keepAwake: () => KeepAwakePlugin.keepAwake(),
+  allowSleep: () => KeepAwakePlugin.allowSleep(),
+};
 
-interface WakeLockSentinelLike {
-  released: boolean;
-  addEventListener(type: 'release', cb: () => void): void;
-}
-
-/**
- * A browser lets go of a wake lock whenever the page is hidden; it is asked for again when the
- * page shows again, so the screen stays awake for as long as the app is on it.
- */
 function webKeepAwake(): KeepAwake {
-  let sentinel: WakeLockSentinelLike | undefined;
   let wanted = false;
-  const request = async () => {
-    const wl = (
-      navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<WakeLockSentinelLike> } }
-    ).wakeLock;
-    if (!wl || (sentinel && !sentinel.released)) return;
-    sentinel = await wl.request('screen');
+  let lock: WakeLockSentinel | undefined;
+  const take = async () => {
+    if (!wanted || lock || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
+    lock = await navigator.wakeLock.request('screen');
+    lock.addEventListener('release', () => (lock = undefined));
   };
+  document.addEventListener('visibilitychange', () => void take().catch(() => undefined));
   return {
-    async keepAwake() {
-      if (!wanted && typeof document !== 'undefined') {
-        wanted = true;
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') request().catch(() => undefined);
-        });
-      }
+    keepAwake: async () => {
+      wanted = true;
       document.documentElement.dataset.keepAwake = 'on';
-      await request();
+      await take();
+    },
+    allowSleep: async () => {
+      wanted = false;
+      document.documentElement.dataset.keepAwake = 'off';
+      await lock?.release();
     },
   };
 }
@@ -47,7 +42,7 @@ export const keepAwake = definePlatform<KeepAwake>('keepAwake', () =>
   isNative() ? nativeKeepAwake : webKeepAwake(),
 );
 
-/** Keeps the screen awake; a refusal (no permission, no support) is not the student's concern. */
+/** Keeps the screen on; a platform that refuses is not the student's concern. */
 export function keepScreenAwake(): void {
   keepAwake
     .get()
