@@ -1,9 +1,9 @@
 // Classroom records: attendance, timetable and announcements, as the student reads them.
 import type { Locator, Page } from '@playwright/test';
 import {
+  dispatchFromHub,
   expect,
   openPastSplash,
-  sampleUser,
   signedInPrefs,
   stackNames,
   test,
@@ -23,15 +23,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** Opens a screen through the home hub's dispatcher, as a menu entry naming it would. */
 async function dispatch(page: Page, screen: string) {
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  const opened = await page.evaluate(
-    ([name, user]) =>
-      (
-        window as unknown as { tavrinoTest: { dispatch(n: string, u: unknown): boolean } }
-      ).tavrinoTest.dispatch(name, user),
-    [screen, sampleUser()] as const,
-  );
-  expect(opened).toBe(true);
+  await dispatchFromHub(page, screen);
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', screen]);
   return page.locator(`[data-page="${screen}"]`);
 }
