@@ -1,18 +1,9 @@
-// Pieces the classroom pages share: the loading spinner, a centred note, and the body of a
-// fetched record that is loading, could not be read, or is there.
-import { IonSpinner } from '@ionic/react';
+// Pieces the classroom pages share: a centred note, and the body of a fetched record that is
+// loading, could not be read, or is there.
 import type { ReactNode } from 'react';
+import { Spinner } from '../../app/Spinner';
 import type { Loadable } from '../../app/useServerData';
 import './classroom.css';
-
-/** A centred circular spinner. */
-export function Loading() {
-  return (
-    <div className="centred" data-testid="loading">
-      <IonSpinner name="circular" aria-label="Loading" />
-    </div>
-  );
-}
 
 /** A centred line of text. */
 export function CentredNote({ children, bold }: { children: ReactNode; bold?: boolean }) {
@@ -36,7 +27,7 @@ export function Fetched<T>({
   failed: string;
   shown: (value: T) => ReactNode;
 }) {
-  if (data.state === 'loading') return <Loading />;
+  if (data.state === 'loading') return <Spinner />;
   if (data.state === 'failed' || data.value === undefined) return <CentredNote>{failed}</CentredNote>;
   return shown(data.value);
 }
