@@ -359,3 +359,90 @@ test.describe('avatars', () => {
     await expect(top(page, 'LiveVideoList').getByText('No live video found.')).toBeVisible();
   });
 });
+
+test.describe('hosted live viewer', () => {
+  const EMBED = 'https://www.youtube.com/embed/';
+  const PARAMS =
+    'autoplay=1&mute=0&controls=1&playsinline=1&enablejsapi=0&fs=0&rel=0&showinfo=0&iv_load_policy=1' +
+    '&modestbranding=1&cc_load_policy=1&cc_lang_pref=en&start=0&disablekb=1&color=white&hl=en&loop=0';
+
+  // The video service can't be reached from here: its embed answers with a small page.
+  test.beforeEach(async ({ context }) => {
+    await context.route(`${EMBED}**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>player</title><body style="background:#222;color:#fff"><a href="https://www.youtube.com/watch?v=Lv3Doubt0Mo" target="_blank">Watch on the site</a></body></html>',
+      }),
+    );
+  });
+
+  const display = (page: Page) =>
+    page.evaluate(() => {
+      const d = document.documentElement.dataset;
+      return { statusBar: d.statusBar, orientation: d.orientation, keepAwake: d.keepAwake };
+    });
+  const comments = (standin: StandinClient) => standin.sent(P.comment).map((r) => standin.form(r));
+
+  test('plays the class in the embed, sends comments, and the second player takes its place', async ({
+    page,
+    standin,
+  }) => {
+    await openHub(page, standin);
+    await page.getByRole('button', { name: 'Live classes' }).click();
+    await top(page, 'LiveVideoList')
+      .getByRole('button', { name: /^Doubt clearing: motion/ })
+      .click();
+    const viewer = top(page, 'YoutubeWebView');
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', `${EMBED}Lv3Doubt0Mo?${PARAMS}`);
+    expect(await display(page)).toEqual({ statusBar: 'hidden', orientation: 'landscape', keepAwake: 'on' });
+
+    // A comment as typed, also an empty one; the reply's status is the toast.
+    const field = viewer.getByRole('textbox', { name: 'Add Comment !' });
+    await field.fill('Great explanation');
+    await viewer.getByRole('button', { name: 'Send comment' }).click();
+    await toastWith(page, 'Success');
+    await expect(field).toHaveValue('');
+    await viewer.getByRole('button', { name: 'Send comment' }).click();
+    await toastWith(page, 'Failed');
+    expect(comments(standin)).toEqual([
+      { message: 'Great explanation', video_id: '811' },
+      { message: '', video_id: '811' },
+    ]);
+
+    // Taps on the upper half show and hide "Second Player".
+    const upper = viewer.getByTestId('upper-half');
+    const second = viewer.getByRole('button', { name: 'Second Player', exact: true });
+    await upper.click();
+    await expect(second).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/live-hosted-viewer.png' });
+    await upper.click();
+    await expect(second).toHaveCount(0);
+    await upper.click();
+    await second.click();
+
+    const third = top(page, 'ThirdPlayer');
+    const frame = third.locator('iframe');
+    await expect(frame).toHaveAttribute('srcdoc', new RegExp(`src="${EMBED}Lv3Doubt0Mo"`));
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    expect(sandbox).not.toMatch(/allow-popups|allow-top-navigation/);
+    await expect(
+      page
+        .frameLocator('[data-page="ThirdPlayer"] iframe')
+        .frameLocator('iframe')
+        .getByText('Watch on the site'),
+    ).toBeVisible();
+    expect(await stackNames(page)).not.toContain('YoutubeWebView');
+    expect(await display(page)).toEqual({ statusBar: 'hidden', orientation: 'landscape', keepAwake: 'on' });
+
+    await third.getByRole('textbox', { name: 'Add Comment !' }).fill('From the second player');
+    await third.getByRole('button', { name: 'Send comment' }).click();
+    await expect.poll(() => comments(standin).length).toBe(3);
+    expect(comments(standin)[2]).toEqual({ message: 'From the second player', video_id: '811' });
+
+    // Back leaves to the list, not to the viewer, and gives back the orientations and status bar.
+    await page.goBack();
+    await expect(top(page, 'LiveVideoList')).toBeVisible();
+    await expect(top(page, 'ThirdPlayer')).toHaveCount(0);
+    expect(await display(page)).toEqual({ statusBar: 'shown', orientation: 'any', keepAwake: 'on' });
+  });
+});
