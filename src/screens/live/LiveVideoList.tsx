@@ -2,20 +2,19 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNav } from '../../app/navigator';
+import { listIn, ServerList } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
 import { field, textOf } from '../../requests/json';
 import { getLiveVideoLink } from '../../requests/live';
 import { classIdOf } from './classRules';
-import { ClassList, ClassRow, videosOf } from './liveRows';
+import { CLASSES_FAILED, ClassRow, classList } from './liveRows';
 import { YoutubeWebView } from './YoutubeWebView';
 
 export function LiveVideoList({ user }: { user: StudentUser }) {
   const nav = useNav();
   useEffect(() => setSecureWindow(), []);
-  const classes = useServerData(() => getLiveVideoLink(user.key ?? '').then(videosOf), [user.key]);
   return (
     <>
       <TitleBar
@@ -23,9 +22,13 @@ export function LiveVideoList({ user }: { user: StudentUser }) {
         end={<img className="live-title-picture" src="assets/youtube2.png" alt="" />}
       />
       <IonContent>
-        <ClassList
-          data={classes}
+        <ServerList
+          load={() => getLiveVideoLink(user.key ?? '')}
+          deps={[user.key]}
+          rows={(reply) => listIn(reply, 'videos')}
+          failed={CLASSES_FAILED}
           empty="No live video found."
+          container={classList}
           row={(entry, i) => (
             <ClassRow
               key={i}

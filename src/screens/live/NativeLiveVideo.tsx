@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNav } from '../../app/navigator';
 import { toast } from '../../app/overlays';
+import { listIn, ServerList } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
 import { useBusy } from '../../app/useBusy';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { askPermissions } from '../../platform/permissions';
 import { setSecureWindow } from '../../platform/secureWindow';
@@ -16,7 +16,7 @@ import { settings } from '../../settings';
 import { CallPage } from './CallPage';
 import { CallSample } from './CallSample';
 import { agoraCodeOf, classIdOf, roomOf } from './classRules';
-import { ClassList, ClassRow, videosOf } from './liveRows';
+import { CLASSES_FAILED, ClassRow, classList } from './liveRows';
 import { mediaServerAddress } from './mediaServer';
 
 export function NativeLiveVideo({ user, instituteCode }: { user: StudentUser; instituteCode: string }) {
@@ -38,8 +38,6 @@ export function NativeLiveVideo({ user, instituteCode }: { user: StudentUser; in
       live = false;
     };
   }, [instituteCode]);
-
-  const classes = useServerData(() => getAgoraLiveVideo(user.key ?? '').then(videosOf), [user.key]);
 
   const open = (entry: JsonValue) => {
     const id = classIdOf(entry);
@@ -68,9 +66,13 @@ export function NativeLiveVideo({ user, instituteCode }: { user: StudentUser; in
     <>
       <TitleBar title="Live class" />
       <IonContent>
-        <ClassList
-          data={classes}
+        <ServerList
+          load={() => getAgoraLiveVideo(user.key ?? '')}
+          deps={[user.key]}
+          rows={(reply) => listIn(reply, 'videos')}
+          failed={CLASSES_FAILED}
           empty="No live video currently"
+          container={classList}
           row={(entry, i) => (
             <ClassRow
               key={i}

@@ -1,39 +1,20 @@
-// Pieces the two live-class lists share: the list body, a class row with the teacher's avatar
+// Pieces the two live-class lists share: the rows' container, a class row with the teacher's avatar
 // (a tap on it opens the picture viewer) and the class time.
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
-import { Spinner } from '../../app/Spinner';
-import type { Loadable } from '../../app/useServerData';
-import { field, isList, show, textOf, type JsonValue } from '../../requests/json';
+import { field, show, textOf, type JsonValue } from '../../requests/json';
 import { settings } from '../../settings';
 import { classTime } from './classRules';
 
 const HeroAnimation = lazyScreen('home', 'HeroAnimation');
 
-/** The "videos" of a list reply; none when the reply doesn't hold a list. */
-export function videosOf(reply: JsonValue | undefined): JsonValue[] | undefined {
-  const v = field(reply, 'videos');
-  return isList(v) ? v : undefined;
-}
+export const CLASSES_FAILED = 'The live classes could not be loaded.';
 
-export function ClassList({
-  data,
-  empty,
-  row,
-}: {
-  data: Loadable<JsonValue[] | undefined>;
-  empty: string;
-  row: (entry: JsonValue, index: number) => ReactNode;
-}) {
-  if (data.state === 'loading') return <Spinner />;
-  if (data.state === 'failed' || data.value === undefined)
-    return <p className="live-note">The live classes could not be loaded.</p>;
-  if (data.value.length === 0) return <p className="live-note">{empty}</p>;
-  return <ul className="live-list">{data.value.map(row)}</ul>;
-}
+/** The class rows' container. */
+export const classList = (rows: ReactNode[]) => <ul className="live-list">{rows}</ul>;
 
 /** The teacher's photo in a circle; a tap opens it in the picture viewer. */
 function TeacherAvatar({ teacher, tag }: { teacher: JsonValue | undefined; tag: string }) {
