@@ -126,10 +126,21 @@ test.describe('engine list', () => {
     await expect(top(page, 'CallSample')).toHaveCount(0);
     expect(standin.sent(P.join)).toEqual([]);
 
-    // The engine's class: the join is reported with its moment, the permissions asked (and
-    // refused here), and the engine room opens on the teacher's channel with the app id.
+    // The engine's class: the camera and microphone asked for (and refused here), the join
+    // reported with its moment, and the engine room opened all the same.
+    await page.evaluate(() => {
+      const w = window as unknown as { asked: unknown[] };
+      w.asked = [];
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        w.asked.push(c);
+        throw new DOMException('refused', 'NotAllowedError');
+      };
+    });
     await list.getByRole('button', { name: /^Ravi Kumar/ }).click();
     await expect(room(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { asked: unknown[] }).asked)).toEqual([
+      { video: true, audio: true },
+    ]);
     const join = standin.sent(P.join);
     expect(join).toHaveLength(1);
     const [idPart, timePart] = join[0].body.split('&');
