@@ -2,6 +2,7 @@
 // palette of the questions that marks the answered ones, and the submission. Nothing but a
 // successful submission ends the attempt; the back action asks whether to submit.
 import { useRef, useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useBackAction, useNav } from '../../app/navigator';
 import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
@@ -10,11 +11,12 @@ import type { StudentUser } from '../../pojos/basic';
 import type { Test } from '../../pojos/ContentPojo';
 import { submitTest } from '../../requests';
 import { field, intOf, textOf, type JsonValue } from '../../requests/json';
-import { HomeScreen } from '../home';
 import { AttemptClock } from './testClock';
 import { paletteColour } from './testRules';
 import { TestResult } from './TestResult';
 import { AboveQuestionWidget, TestScreen } from './TestScreen';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 export const SUBMITTED_TOAST = 'Test submitted successfully.';
 

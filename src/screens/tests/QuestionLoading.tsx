@@ -2,6 +2,7 @@
 // questions fetched into the file cache, and "Start" once every question is accounted for.
 import { useEffect, useState } from 'react';
 import { useEntry } from '../../app/navigator';
+import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
 import type { Test } from '../../pojos/ContentPojo';
 import { defaultCache } from '../../platform/fileCache';
@@ -9,7 +10,6 @@ import { prefetchFiles } from '../../platform/filePrefetch';
 import { setSecureWindow } from '../../platform/secureWindow';
 import { show } from '../../requests/json';
 import { MainTestScreen } from './MainTestScreen';
-import { Spinner } from './parts';
 import { countQuestion, startCount, type QuestionCount } from './questionCount';
 
 export function QuestionLoading({
@@ -73,7 +73,7 @@ export function QuestionLoading({
       ) : (
         <div className="ts-loading-wait">
           <div>Loading questions...</div>
-          <Spinner label="Loading questions" />
+          <Spinner />
         </div>
       )}
     </div>

@@ -4,17 +4,20 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, remove, timer, add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { TitleBar } from '../../app/Page';
+import { Spinner } from '../../app/Spinner';
 import { useBackAction, useEntry, useNav } from '../../app/navigator';
 import { NetworkImage } from '../../app/NetworkImage';
-import { settings } from '../../app/settings';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
+import { settings } from '../../settings';
 import { getTestPerformance, getTestRank } from '../../requests';
 import { field, isMap, listOf, textOf, type JsonValue } from '../../requests/json';
-import { HomeScreen } from '../home';
-import { HtmlFrame, Spinner } from './parts';
+import { HtmlFrame } from './parts';
 import { asText, optionMark, outcomeOf } from './testRules';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 export function TestResult({ marksId, user }: { marksId: number; user: StudentUser }) {
   const nav = useNav();
@@ -37,7 +40,7 @@ export function TestResult({ marksId, user }: { marksId: number; user: StudentUs
           </button>
         }
       />
-      <IonContent>{isMap(p) ? <Performance p={p} /> : <Spinner label="Loading result" />}</IonContent>
+      <IonContent>{isMap(p) ? <Performance p={p} /> : <Spinner />}</IonContent>
     </>
   );
 }
@@ -123,7 +126,7 @@ const present = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !
 
 /** A server picture of the review, with a spinner while it loads. */
 const ReviewPicture = ({ src }: { src: JsonValue }) => (
-  <NetworkImage src={asText(src)} frameClass="ts-picture" placeholder={<Spinner label="Loading picture" />} />
+  <NetworkImage src={asText(src)} frameClass="ts-picture" placeholder={<Spinner />} />
 );
 
 function QuestionPerformance({ q }: { q: JsonValue | undefined }) {
@@ -194,7 +197,7 @@ function OptionPerformance({ option }: { option: JsonValue }) {
 function ExplanationDialog({ picture }: { picture: string }) {
   return (
     <div className="ts-explanation">
-      <NetworkImage src={picture} alt="Explanation" placeholder={<Spinner label="Loading explanation" />} />
+      <NetworkImage src={picture} alt="Explanation" placeholder={<Spinner />} />
     </div>
   );
 }
@@ -225,7 +228,7 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
                       src={photo}
                       alt=""
                       frameClass="ts-avatar"
-                      placeholder={<Spinner label="Loading photo" />}
+                      placeholder={<Spinner />}
                       error={<img src="assets/user.png" alt="" />}
                     />
                     <span className="ts-rank-name">{asText(field(who, 'name'))}</span>
@@ -236,7 +239,7 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
             </ul>
           </>
         ) : (
-          <Spinner label="Loading ranking" />
+          <Spinner />
         )}
       </div>
       <div className="ts-dialog-actions">

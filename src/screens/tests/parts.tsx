@@ -1,17 +1,10 @@
 // Pieces the test screens share: the spinner, server HTML in an isolated frame, and pictures
 // taken from the file cache.
-import { IonSpinner } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState } from 'react';
+import { Spinner } from '../../app/Spinner';
 import { defaultCache } from '../../platform/fileCache';
 import './tests.css';
-
-/** The centred spinner of the test screens. */
-export const Spinner = ({ label = 'Loading' }: { label?: string }) => (
-  <div className="ts-centred" role="progressbar" aria-label={label}>
-    <IonSpinner name="circular" />
-  </div>
-);
 
 /**
  * The page a frame shows: the sanitised HTML under a policy of its own that lets nothing but
@@ -83,7 +76,7 @@ export function CachedPicture({
       ) : null}
       {pic.state === 'loading' ? (
         <div className="ts-picture-loading">
-          <Spinner label={loadingText ?? 'Loading picture'} />
+          <Spinner />
           {loadingText ? <div>{loadingText}</div> : null}
         </div>
       ) : null}
