@@ -40,9 +40,9 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).
 const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
 
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
-async function questionDialogUnsecured(page: Page, summary: RegExp) {
+async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
   await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
-  expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBeUndefined();
+  expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBe(flagBefore);
 }
 
 /** The ids the players reported views of, in order. */
@@ -426,10 +426,10 @@ test('a test that arrives after the student opened a video meanwhile stays close
   await page.waitForTimeout(300);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'RedoreDeza']);
 
-  // Back on the package page, the same tap opens the dialog.
+  // Back on the package page, the same tap opens the dialog; the flag stays as the player left it.
   await page.goBack();
   await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
-  await questionDialogUnsecured(page, /^1Questions10 minDuration$/);
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/, 'on');
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'QuestionLoading']);
 });
 
