@@ -3,14 +3,15 @@
 // engine with Ravi Kumar, 802 on the media server with Meera Iyer; hosted streams 811 and 812).
 import type { Page } from '@playwright/test';
 import {
+  dispatchFromHub,
   expect,
   openPastSplash,
-  sampleUser,
   signedInPrefs,
   stackNames,
   test,
   type StandinClient,
 } from './fixtures';
+import { displayState, EMBED, EMBED_PARAMS, fakeEmbed } from './hostedPlayer';
 
 const P = {
   code: 'api/basicinformation/get_agora_code/',
@@ -32,7 +33,6 @@ interface EngineCall {
 type EngineHooks = {
   tavrinoTest: {
     engine(): { log: EngineCall[]; raise(event: string, ...a: unknown[]): void; failOn(c?: string): void };
-    dispatch(n: string, u: unknown): boolean;
   };
 };
 
@@ -63,14 +63,9 @@ async function openHub(page: Page, standin: StandinClient) {
   await page.clock.resume();
 }
 
-/** Opens a screen through the hub's dispatcher, as a menu entry naming it would. */
+/** Opens a screen through the hub's dispatcher and waits for it. */
 async function dispatch(page: Page, screen: string) {
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  const known = await page.evaluate(
-    ([n, u]) => (window as unknown as EngineHooks).tavrinoTest.dispatch(n, u),
-    [screen, sampleUser()] as const,
-  );
-  expect(known).toBe(true);
+  await dispatchFromHub(page, screen);
   await expect(top(page, screen)).toBeVisible();
 }
 
@@ -372,26 +367,14 @@ test.describe('avatars', () => {
 });
 
 test.describe('hosted live viewer', () => {
-  const EMBED = 'https://www.youtube.com/embed/';
-  const PARAMS =
-    'autoplay=1&mute=0&controls=1&playsinline=1&enablejsapi=0&fs=0&rel=0&showinfo=0&iv_load_policy=1' +
-    '&modestbranding=1&cc_load_policy=1&cc_lang_pref=en&start=0&disablekb=1&color=white&hl=en&loop=0';
+  // A link in the embed that would take the student to the service's own page.
+  test.beforeEach(({ context }) =>
+    fakeEmbed(
+      context,
+      '<a href="https://www.youtube.com/watch?v=Lv3Doubt0Mo" target="_blank">Watch on the site</a>',
+    ),
+  );
 
-  // The video service can't be reached from here: its embed answers with a small page.
-  test.beforeEach(async ({ context }) => {
-    await context.route(`${EMBED}**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><title>player</title><body style="background:#222;color:#fff"><a href="https://www.youtube.com/watch?v=Lv3Doubt0Mo" target="_blank">Watch on the site</a></body></html>',
-      }),
-    );
-  });
-
-  const display = (page: Page) =>
-    page.evaluate(() => {
-      const d = document.documentElement.dataset;
-      return { statusBar: d.statusBar, orientation: d.orientation, keepAwake: d.keepAwake };
-    });
   const comments = (standin: StandinClient) => standin.sent(P.comment).map((r) => standin.form(r));
 
   test('plays the class in the embed, sends comments, and the second player takes its place', async ({
@@ -404,8 +387,12 @@ test.describe('hosted live viewer', () => {
       .getByRole('button', { name: /^Doubt clearing: motion/ })
       .click();
     const viewer = top(page, 'YoutubeWebView');
-    await expect(viewer.locator('iframe')).toHaveAttribute('src', `${EMBED}Lv3Doubt0Mo?${PARAMS}`);
-    expect(await display(page)).toEqual({ statusBar: 'hidden', orientation: 'landscape', keepAwake: 'on' });
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', `${EMBED}Lv3Doubt0Mo?${EMBED_PARAMS}`);
+    expect(await displayState(page)).toEqual({
+      statusBar: 'hidden',
+      orientation: 'landscape',
+      keepAwake: 'on',
+    });
 
     // A comment as typed, also an empty one; the reply's status is the toast.
     const field = viewer.getByRole('textbox', { name: 'Add Comment !' });
@@ -443,7 +430,11 @@ test.describe('hosted live viewer', () => {
         .getByText('Watch on the site'),
     ).toBeVisible();
     expect(await stackNames(page)).not.toContain('YoutubeWebView');
-    expect(await display(page)).toEqual({ statusBar: 'hidden', orientation: 'landscape', keepAwake: 'on' });
+    expect(await displayState(page)).toEqual({
+      statusBar: 'hidden',
+      orientation: 'landscape',
+      keepAwake: 'on',
+    });
 
     await third.getByRole('textbox', { name: 'Add Comment !' }).fill('From the second player');
     await third.getByRole('button', { name: 'Send comment' }).click();
@@ -454,6 +445,6 @@ test.describe('hosted live viewer', () => {
     await page.goBack();
     await expect(top(page, 'LiveVideoList')).toBeVisible();
     await expect(top(page, 'ThirdPlayer')).toHaveCount(0);
-    expect(await display(page)).toEqual({ statusBar: 'shown', orientation: 'any', keepAwake: 'on' });
+    expect(await displayState(page)).toEqual({ statusBar: 'shown', orientation: 'any', keepAwake: 'on' });
   });
 });

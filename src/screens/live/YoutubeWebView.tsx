@@ -10,6 +10,7 @@ import { embedAddress, hostedVideoId } from '../videos/playerRules';
 import { CommentBox } from './CommentBox';
 import { ThirdPlayer } from './ThirdPlayer';
 import { useLandscapePlayer } from './useLandscapePlayer';
+import '../videos/players.css';
 import './live.css';
 
 export interface YoutubeWebViewProps {
@@ -29,7 +30,7 @@ export function YoutubeWebView({ user, link, id }: YoutubeWebViewProps) {
   return (
     <IonContent className="live-hosted">
       <div className="live-hosted-stage" onContextMenu={(e) => e.preventDefault()}>
-        <div className="live-player">
+        <div className="yv-player">
           {src ? (
             <iframe
               src={src}
