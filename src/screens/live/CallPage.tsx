@@ -68,7 +68,11 @@ export function CallPage({ channelName, appId, user, liveVideoId }: CallPageProp
     const room = live.current;
     try {
       const e = await liveEngine.get().create(appId);
-      if (room.disposed) return;
+      // Left before the engine came: it is let go at once.
+      if (room.disposed) {
+        if (!room.engine) await e.destroy();
+        return;
+      }
       room.engine = e;
       setEngine(e);
       await e.enableVideo();
