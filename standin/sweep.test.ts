@@ -426,6 +426,14 @@ describe('flows', () => {
     expect(await callOf('getIndividualTest')(KEY, 503)).toMatchObject({ id: 503 });
   });
 
+  it('a purchase record sent again after its reply was lost is answered Success and kept once', async () => {
+    const buy = callOf('studentBuyPackage');
+    standin.state.addScenario({ path: 'api/content/student_buy_package/', loseReply: true, times: 1 });
+    await expect(buy(KEY, 2, client.num('799.0'))).rejects.toThrow();
+    expect(await buy(KEY, 2, client.num('799.0'))).toMatchObject({ status: 'Success' });
+    expect(records('purchases')).toMatchObject([{ package_id: 2, amount: '799.0' }]);
+  });
+
   it('a paid purchase with the wrong amount is refused and changes nothing', async () => {
     expect(await callOf('studentBuyPackage')(KEY, 2, client.num('1.0'))).toMatchObject({ status: 'Failed' });
     const notBought = list(await callOf('getNotBoughtPackages')(KEY), 'packages').map((p) =>
