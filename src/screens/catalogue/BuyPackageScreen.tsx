@@ -3,15 +3,17 @@
 // server (or keeps it to be sent again); once it is recorded the hub takes the page's place.
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useIsTop, useNav, type EntryHandle } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
 import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests/call';
 import { show, type LosslessNumber } from '../../requests/json';
-import { HomeScreen } from '../home';
 import { checkoutRefusal, purchaseOf, type PurchasePhase } from './purchaseService';
 import './purchase.css';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 interface PurchaseProps {
   user: StudentUser;
