@@ -1,6 +1,6 @@
 // What keeps the app safe around the screens: the server address it learns, and the rendering
 // rules of its dialogs.
-import { expect, openPastSplash, stackNames, storedPrefs, test } from './fixtures';
+import { expect, openPastSplash, signedInPrefs, stackNames, storedPrefs, test } from './fixtures';
 
 const LOOKUP = 'api/basicinformation/get_my_server/';
 
@@ -16,4 +16,23 @@ test('a server lookup answered with a plain http address leaves the stored addre
   await expect.poll(() => standin.sent(LOOKUP).length).toBe(1);
   await expect.poll(() => lines).toContain('server address refused: not https');
   expect((await storedPrefs(page)).baseURL).toBe(standin.url);
+});
+
+test("server text in a toast is shown as text, never as the page's markup", async ({ page, standin }) => {
+  const message = '<b id="from-server">Applied</b><img src="x" id="from-server-img">';
+  standin.scenario({
+    path: 'api/gaming/student_apply_coupon_code/',
+    status: 200,
+    body: JSON.stringify({ status: 'Failed', message }),
+  });
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  const hub = page.locator('[data-page="HomeScreen"]');
+  await hub.getByRole('button', { name: 'Menu' }).click();
+  const drawer = hub.locator('ion-menu');
+  await drawer.getByPlaceholder('Enter Referral Code').fill('X1');
+  await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast')).toContainText(message);
+  await expect(page.locator('#from-server')).toHaveCount(0);
+  await expect(page.locator('#from-server-img')).toHaveCount(0);
 });
