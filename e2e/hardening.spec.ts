@@ -36,3 +36,38 @@ test("server text in a toast is shown as text, never as the page's markup", asyn
   await expect(page.locator('#from-server')).toHaveCount(0);
   await expect(page.locator('#from-server-img')).toHaveCount(0);
 });
+
+test('the content security policy refuses inline script, eval and outside frames, and reports each', async ({
+  browser,
+  standin,
+}) => {
+  // A page of its own: these violations are the point here, not a fault of a screen.
+  const page = await browser.newPage();
+  await page.goto(standin.url);
+  const r = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    const s = document.createElement('script');
+    s.textContent = 'window.__inlineRan = true';
+    document.head.append(s);
+    // A string run as code from a timer, outside this evaluation.
+    const w = window as unknown as { __evalRan?: boolean; setTimeout(code: string, ms: number): number };
+    w.setTimeout('window.__evalRan = true', 0);
+    const frame = document.createElement('iframe');
+    frame.src = 'https://frames.elsewhere.example/';
+    document.body.append(frame);
+    const plugin = document.createElement('object');
+    plugin.data = 'https://plugins.elsewhere.example/x.swf';
+    document.body.append(plugin);
+    await new Promise((done) => setTimeout(done, 300));
+    return {
+      inline: (window as { __inlineRan?: boolean }).__inlineRan === true,
+      evalRan: w.__evalRan === true,
+      seen,
+    };
+  });
+  expect(r.inline).toBe(false);
+  expect(r.evalRan).toBe(false);
+  expect(new Set(r.seen)).toEqual(new Set(['script-src-elem', 'script-src', 'frame-src', 'object-src']));
+  await page.close();
+});
