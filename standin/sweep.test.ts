@@ -69,7 +69,7 @@ const TEST_BODY =
   '"dynamicText":null,"subject":{"id":1,"name":"Physics"},"chapter":{"id":11,"name":"Motion"},' +
   '"picture":null,"source":null,"language":null,"options":[{"id":5,"text":"A","picture":null,' +
   '"explanation":null,"explanationPicture":null,"predicament":true}]}]}}';
-const LOOKUP_BODY = '{"server":"http://institute.example/"}';
+const LOOKUP_BODY = '{"server":"https://institute.example/"}';
 
 /** The JSON body a row's 200 and 201 replies carry. */
 function okBody(row: Row): string {
@@ -219,7 +219,7 @@ describe.each(ROWS)('$name', (row) => {
     const accepted = c.status === 200 || c.status === 201;
     if (row.mode === 'lookup') {
       expect(result).toBeUndefined();
-      expect(await storedBase()).toBe(accepted ? 'http://institute.example/' : standin.url);
+      expect(await storedBase()).toBe(accepted ? 'https://institute.example/' : standin.url);
     } else if (row.mode === 'record') {
       if (accepted) checkRecord(row, result, false);
       else expect(result).toBeUndefined();
