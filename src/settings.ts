@@ -26,6 +26,11 @@ export const settings = {
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
+  /**
+   * Where a browser build looks up hosted videos' streams (a host serving "video?id=" and
+   * "stream?id=&itag="); empty: nowhere. A device asks the video service itself.
+   */
+  streamLookupHost: env.VITE_STREAM_LOOKUP_HOST ?? '',
   storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',
   /** The app-store listing address without the package identifier, which follows it. */
   storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps/details?id=',

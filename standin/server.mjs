@@ -158,7 +158,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         body: body.toString('latin1'),
         at: Date.now(),
       };
-      const isApi = path.startsWith('/api/') || path.startsWith('/upload/') || path.startsWith('/files/');
+      const isApi =
+        path.startsWith('/api/') ||
+        path.startsWith('/upload/') ||
+        path.startsWith('/files/') ||
+        path.startsWith('/hosted/');
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
