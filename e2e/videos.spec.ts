@@ -256,3 +256,195 @@ test.describe('hosted-video player', () => {
       await expect.poll(() => views(standin)).toEqual([{ video_id: '103' }]);
     });
 });
+
+// ---------------------------------------------------------------- video lists
+
+const ALL = 'api/content/student_all_videos/';
+const BY_SUBJECT = 'api/content/student_subjectwise_videos/';
+const BY_DATE = 'api/content/student_datewise_videos/';
+const SUBJECTS = 'api/basicinformation/student_subjects/';
+const SPECIFIC = 'api/content/student_get_specific_packages/';
+
+const list = (page: Page) => page.locator('[data-page="VideoListNew"]');
+const card = (page: Page, id: number) => list(page).locator(`.vl-card[data-video="${id}"]`);
+
+async function openList(page: Page, standin: StandinClient) {
+  await signedIn(page, standin);
+  await openScreen(page, 'VideoListNew', { user: sampleUser() });
+  await expect(list(page).locator('.vl-card').first()).toBeVisible();
+}
+
+async function patch(standin: StandinClient, set: Record<string, unknown>) {
+  await fetch(`${standin.url}__standin/patch`, { method: 'POST', body: JSON.stringify({ set }) });
+}
+
+test.describe('video list', () => {
+  test('all videos: full rows with locks and download controls, titles without quotes', async ({
+    page,
+    standin,
+  }) => {
+    await signedIn(page, standin);
+    await patch(standin, { 'videos.1.title': 'Velocity and "acceleration"' });
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Distance and displacement',
+      'Velocity and acceleration',
+      "Newton's three laws",
+      'Models of the atom',
+      'Solving quadratic equations',
+      'Sets: notation and Venn diagrams',
+      'Inside the cell',
+    ]);
+    await expect(card(page, 102)).toContainText(
+      'Subject:  PhysicsChapter:  Motion in a Straight Line2026-12-15',
+    );
+    // Bought: the hosted picture or the player picture, and the download button; locked: greys.
+    await expect(card(page, 101).locator('img').first()).toHaveAttribute('src', 'assets/youtube2.png');
+    await expect(card(page, 102).locator('img').first()).toHaveAttribute('src', 'assets/vidplayer.png');
+    for (const id of [101, 102, 106])
+      await expect(card(page, id).getByRole('button', { name: 'Download' })).toBeVisible();
+    for (const id of [103, 104, 105, 107]) {
+      await expect(card(page, id)).toHaveClass(/vl-locked/);
+      await expect(card(page, id).getByRole('img', { name: 'Locked' })).toBeVisible();
+      await expect(card(page, id).getByRole('button', { name: 'Download' })).toHaveCount(0);
+      await expect(card(page, id).getByRole('img', { name: 'Buy' })).toHaveCount(0);
+    }
+    await shot(page, 'list-all');
+    expect(standin.sent(ALL).map((r) => r.method)).toEqual(['GET']);
+    expect(standin.sent(SUBJECTS)).toHaveLength(1);
+
+    // A locked video leads to the packages holding it.
+    await card(page, 104).getByRole('button').first().click();
+    await expect
+      .poll(() => standin.sent(SPECIFIC).map((r) => standin.form(r)))
+      .toEqual([{ object_id: '104', type_object: 'video' }]);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'VideoListNew', 'SpecificPackage']);
+    await page.goBack();
+    // Opening another page and coming back sends no request again.
+    expect(standin.sent(ALL)).toHaveLength(1);
+  });
+
+  test('taps open the hosted player, or the stream player with the low and high links', async ({
+    page,
+    standin,
+  }) => {
+    await page.route('https://www.youtube.com/embed/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
+    await openList(page, standin);
+    await card(page, 101).getByRole('button').first().click();
+    await expect(page.locator('[data-page="YoutubeVideo"] iframe')).toHaveAttribute(
+      'src',
+      /embed\/Kq3vGdQ2n8A\?/,
+    );
+    await page.goBack();
+    await card(page, 102).getByRole('button').first().click();
+    await expect.poll(() => videoState(page)).toMatchObject({ src: `${standin.url}${VIDEO_PATH}` });
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'VideoListNew', 'RedoreDeza']);
+    await expect.poll(() => views(standin)).toEqual([{ video_id: '101' }, { video_id: '102' }]);
+  });
+
+  test('a subject, then a day: plain rows, the requests sent, the empty texts, and clearing the day', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    await list(page).getByLabel('Subject').selectOption('Physics');
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Distance and displacement',
+      'Velocity and acceleration',
+      "Newton's three laws",
+    ]);
+    expect(standin.sent(BY_SUBJECT).map((r) => r.body)).toEqual(['subject_id=1']);
+    // Plain rows: no download controls; a locked row shows the buy picture.
+    await expect(list(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await expect(card(page, 103).getByRole('img', { name: 'Buy' })).toBeVisible();
+    await shot(page, 'list-subject');
+
+    standin.scenario({ path: BY_SUBJECT, body: '{"videos":[]}', times: 1 });
+    await list(page).getByLabel('Subject').selectOption('Biology');
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+
+    // A day after a subject was chosen: plain rows.
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2026-12-15');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).locator('.vl-date')).toContainText('2026-12-15');
+    await expect(list(page).locator('.vl-title')).toHaveText(['Velocity and acceleration']);
+    await expect(list(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15']);
+    await expect(list(page).getByLabel('Subject')).toHaveCount(0);
+
+    // An empty day, then clearing it: the subject's list again, not all videos.
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2021-01-05');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
+    await list(page).getByRole('button', { name: 'Clear the date' }).click();
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+    expect(standin.sent(ALL)).toHaveLength(1);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15', 'date=2021-01-05']);
+  });
+
+  test('a day before any subject: full rows; cancelling the picker lists the day the list opened', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    // The paused clock stands at 21 December 2026.
+    await expect.poll(() => standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-21']);
+    await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2026-12-18');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Solving quadratic equations',
+      'Sets: notation and Venn diagrams',
+    ]);
+    await expect(card(page, 106).getByRole('button', { name: 'Download' })).toBeVisible();
+    await shot(page, 'list-date');
+    await list(page).getByRole('button', { name: 'Clear the date' }).click();
+    await expect(list(page).locator('.vl-card')).toHaveCount(7);
+    expect(standin.sent(ALL)).toHaveLength(1);
+  });
+
+  test('a failed subject request closes the spinner and tells the student', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({ path: BY_SUBJECT, status: 500, body: '<html>error</html>', times: 1 });
+    await list(page).getByLabel('Subject').selectOption('Physics');
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+  });
+});
+
+test('chapter videos: titles keep their quotes; a locked one leads to the packages not bought', async ({
+  page,
+  standin,
+}) => {
+  await signedIn(page, standin);
+  await patch(standin, { 'videos.0.title': 'Distance and "displacement"' });
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 11 });
+  const tab = page.locator('[data-page="ChapterVideos"]');
+  await expect(tab.locator('.vl-title')).toHaveText([
+    'Distance and "displacement"',
+    'Velocity and acceleration',
+  ]);
+  expect(standin.sent('api/content/student_chapterwise_videos/').map((r) => r.body)).toEqual([
+    'chapter_id=11',
+  ]);
+  await page.goBack();
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 12 });
+  await expect(page.locator('[data-page="ChapterVideos"] .vl-title')).toHaveText(["Newton's three laws"]);
+  await page.locator('[data-page="ChapterVideos"] .vl-card').getByRole('button').click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ChapterVideos', 'PackageList']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ChapterVideos']);
+  standin.scenario({ path: 'api/content/student_chapterwise_videos/', body: '{"videos":[]}', times: 1 });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 41 });
+  await expect(page.locator('[data-page="ChapterVideos"]')).toContainText('No videos in this chapter.');
+});

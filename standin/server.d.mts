@@ -20,6 +20,8 @@ export interface Scenario {
   drop?: boolean;
   cutAfterBytes?: number;
   announce?: number;
+  /** Serves the usual reply slowly: `bytes` at a time, every `everyMs`. */
+  trickle?: { bytes?: number; everyMs?: number };
   times?: number;
 }
 export interface MediaFrame {

@@ -23,16 +23,23 @@ export function VirtualRows<T>({
   scrollParent?: HTMLElement;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [found, setFound] = useState<HTMLElement>();
+  // Looked up once the anchor is in the page; without a scrolling ancestor the list scrolls itself.
+  const [found, setFound] = useState<{ parent?: HTMLElement }>();
   useLayoutEffect(() => {
-    if (!scrollParent) setFound(scrollParentOf(anchor.current));
+    if (!scrollParent) setFound({ parent: scrollParentOf(anchor.current) });
   }, [scrollParent]);
-  const parent = scrollParent ?? found;
+  const parent = scrollParent ?? found?.parent;
+  const ready = scrollParent !== undefined || found !== undefined;
   return (
-    <div ref={anchor} className="vl-list" data-testid="video-list">
-      {parent && (
+    <div
+      ref={anchor}
+      className={parent || !ready ? 'vl-list' : 'vl-list vl-own-scroll'}
+      data-testid="video-list"
+    >
+      {ready && (
         <Virtuoso
           customScrollParent={parent}
+          style={parent ? undefined : { height: '100%' }}
           data={items}
           increaseViewportBy={400}
           itemContent={(i, item) => row(item, i)}
