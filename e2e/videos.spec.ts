@@ -9,6 +9,7 @@ import {
   sampleUser,
   signedInPrefs,
   stackNames,
+  storedPrefs,
   test,
   type StandinClient,
 } from './fixtures';
@@ -302,11 +303,11 @@ test.describe('video list', () => {
     await expect(card(page, 101).locator('img').first()).toHaveAttribute('src', 'assets/youtube2.png');
     await expect(card(page, 102).locator('img').first()).toHaveAttribute('src', 'assets/vidplayer.png');
     for (const id of [101, 102, 106])
-      await expect(card(page, id).getByRole('button', { name: 'Download' })).toBeVisible();
+      await expect(card(page, id).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     for (const id of [103, 104, 105, 107]) {
       await expect(card(page, id)).toHaveClass(/vl-locked/);
       await expect(card(page, id).getByRole('img', { name: 'Locked' })).toBeVisible();
-      await expect(card(page, id).getByRole('button', { name: 'Download' })).toHaveCount(0);
+      await expect(card(page, id).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
       await expect(card(page, id).getByRole('img', { name: 'Buy' })).toHaveCount(0);
     }
     await shot(page, 'list-all');
@@ -357,7 +358,7 @@ test.describe('video list', () => {
     ]);
     expect(standin.sent(BY_SUBJECT).map((r) => r.body)).toEqual(['subject_id=1']);
     // Plain rows: no download controls; a locked row shows the buy picture.
-    await expect(list(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await expect(list(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
     await expect(card(page, 103).getByRole('img', { name: 'Buy' })).toBeVisible();
     await shot(page, 'list-subject');
 
@@ -371,7 +372,7 @@ test.describe('video list', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(list(page).locator('.vl-date')).toContainText('2026-12-15');
     await expect(list(page).locator('.vl-title')).toHaveText(['Velocity and acceleration']);
-    await expect(list(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await expect(list(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
     expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15']);
     await expect(list(page).getByLabel('Subject')).toHaveCount(0);
 
@@ -403,7 +404,7 @@ test.describe('video list', () => {
       'Solving quadratic equations',
       'Sets: notation and Venn diagrams',
     ]);
-    await expect(card(page, 106).getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect(card(page, 106).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     await shot(page, 'list-date');
     await list(page).getByRole('button', { name: 'Clear the date' }).click();
     await expect(list(page).locator('.vl-card')).toHaveCount(7);
@@ -447,4 +448,208 @@ test('chapter videos: titles keep their quotes; a locked one leads to the packag
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
   await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 41 });
   await expect(page.locator('[data-page="ChapterVideos"]')).toContainText('No videos in this chapter.');
+});
+
+// ---------------------------------------------------------------- offline downloads
+
+const dialog = (page: Page) => page.locator('[data-page="DownloadDialog"]');
+
+test.describe('file video downloads', () => {
+  test('downloads into the video cache with its percentages, records it, and plays it from disk after a reload', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: VIDEO_PATH, trickle: { bytes: 8192, everyMs: 150 }, times: 1 });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page)).toContainText('Title: Velocity and acceleration');
+    await expect(dialog(page).getByRole('status')).toHaveText(/^\d{1,3}\.\d{1,2}%$/);
+    await shot(page, 'download-dialog');
+    // While it runs, the row shows the download button, the timer and the red line.
+    await expect(dialog(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(card(page, 102).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    await expect(card(page, 102).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    await expect
+      .poll(() => storedPrefs(page))
+      .toMatchObject({
+        '102': `${standin.url}${VIDEO_PATH}`,
+        isdownload102: '0',
+      });
+    await shot(page, 'download-done');
+
+    // After a reload, with the media address failing, the video plays from the device.
+    standin.scenario({ path: VIDEO_PATH, status: 404, body: 'gone' });
+    await page.reload();
+    await page.clock.runFor(3100);
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(card(page, 102).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    const before = standin.sent(VIDEO_PATH).length;
+    await card(page, 102).getByRole('button').first().click();
+    const player = page.locator('[data-page="VideoFile"]');
+    await player.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
+    expect((await videoState(page)).src).toMatch(/^blob:/);
+    expect(standin.sent(VIDEO_PATH)).toHaveLength(before);
+  });
+
+  test('"Goback" leaves the download running; the timer button reopens its dialog, which closes once it is complete', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: VIDEO_PATH, trickle: { bytes: 4096, everyMs: 150 }, times: 1 });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page).getByRole('status')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Goback' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const row = card(page, 102);
+    await expect(row.getByText('video is downloading, click icon to check progress !!')).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Download progress' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ isdownload102: '1' });
+    await shot(page, 'download-running');
+    // A tap on the row meanwhile streams the video.
+    await row.getByRole('button').first().click();
+    await expect(page.locator('[data-page="RedoreDeza"]')).toBeVisible();
+    await page.goBack();
+    await row.getByRole('button', { name: 'Download progress' }).click();
+    await expect(dialog(page).getByRole('status')).toHaveText(/%$/);
+    await expect(dialog(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    // One download only: the timer joined the running one.
+    expect(standin.sent(VIDEO_PATH).length).toBeLessThanOrEqual(2);
+  });
+
+  test('a cut download shows "Error" and leaves no file and no record', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({
+      path: VIDEO_PATH,
+      body: 'x'.repeat(60000),
+      bodyEncoding: 'latin1',
+      cutAfterBytes: 20000,
+      times: 1,
+    });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page).getByRole('alert')).toContainText('Error');
+    await shot(page, 'download-error');
+    await dialog(page).getByRole('button', { name: 'Goback' }).click();
+    await expect(card(page, 102).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await expect(card(page, 102).getByRole('button', { name: 'Download progress' })).toHaveCount(0);
+    const prefs = await storedPrefs(page);
+    expect(Object.keys(prefs).filter((k) => k.includes('102'))).toEqual([]);
+    const cached = await page.evaluate(async (url) => {
+      type Cache = { getFileFromCache(a: string): Promise<unknown> };
+      const t = (window as unknown as { tavrinoTest: { cache: { cacheFor(c: object): Cache } } }).tavrinoTest;
+      return t.cache
+        .cacheFor({ key: 'customCache', stalePeriodMs: 30 * 86400000, maxNrOfCacheObjects: 200 })
+        .getFileFromCache(url);
+    }, `${standin.url}${VIDEO_PATH}`);
+    expect(cached).toBeUndefined();
+  });
+});
+
+// ---------------------------------------------------------------- hosted-video downloads
+
+const STREAM = 'hosted/stream';
+const hostedPage = (page: Page) => page.locator('[data-page="YoutubeDownload"]');
+
+/** The files in the downloads folder of the origin-private file system. */
+const downloadedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = (await root.getDirectoryHandle('videoDownloads', {
+      create: true,
+    })) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const out: string[] = [];
+    for await (const k of dir.keys()) out.push(k);
+    return out.sort();
+  });
+
+test.describe('hosted-video downloads', () => {
+  test('downloads through the lookup with its texts, records it, and the list plays the file', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: STREAM, trickle: { bytes: 8192, everyMs: 150 }, times: 1 });
+    await card(page, 101).getByRole('button', { name: 'Download', exact: true }).click();
+    const screen = hostedPage(page);
+    await expect(screen.getByRole('heading', { name: 'Progress of download' })).toBeVisible();
+    await expect(screen).toContainText('Please stay here till downloading ends else downloading will stop');
+    await expect(screen.getByRole('status')).toHaveText(/^\d[\d.]{0,3} %$/);
+    await shot(page, 'hosted-download');
+    await expect(screen.getByRole('status')).toHaveText('done', { timeout: 10_000 });
+    await expect
+      .poll(() => storedPrefs(page))
+      .toMatchObject({
+        '101': 'videoDownloads/video-101.mp4',
+        isdownload101: '0',
+      });
+    // The stream with picture and sound of the highest bitrate was the one fetched.
+    expect(standin.sent(STREAM).map((r) => r.query)).toEqual(['?id=Kq3vGdQ2n8A&itag=18']);
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4']);
+
+    // "Goback" returns past the video list.
+    await screen.getByRole('button', { name: 'Goback' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(card(page, 101).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    await card(page, 101).getByRole('button').first().click();
+    await page.locator('[data-page="VideoFile"]').getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
+    expect((await videoState(page)).src).toMatch(/^blob:/);
+  });
+
+  test('"Cancel" stops the download, and leaves no file and no record', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({ path: STREAM, trickle: { bytes: 4096, everyMs: 200 }, times: 1 });
+    await card(page, 101).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(hostedPage(page).getByRole('status')).toHaveText(/ %$/);
+    await hostedPage(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'VideoListNew']);
+    await page.waitForTimeout(500);
+    expect(await downloadedFiles(page)).toEqual([]);
+    expect(Object.keys(await storedPrefs(page)).filter((k) => k.includes('101'))).toEqual([]);
+    await expect(card(page, 101).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await expect(card(page, 101).getByRole('img', { name: 'Downloaded' })).toHaveCount(0);
+  });
+
+  test('hostile and duplicate titles name no file; failures record nothing', async ({ page, standin }) => {
+    await signedIn(page, standin);
+    const download = async (link: string, id: number) => {
+      await openScreen(page, 'YoutubeDownload', { link, id });
+      return hostedPage(page).getByRole('status');
+    };
+    // A title with "../", "/", "?" and ":" and two videos of one title.
+    for (const [link, id] of [
+      ['https://youtu.be/Zt7mWq1pL0s', 103],
+      ['https://www.youtube.com/watch?v=Kq3vGdQ2n8A', 101],
+      ['https://www.youtube.com/watch?v=Qa9Rt5uVw2E', 105],
+    ] as const) {
+      await expect(await download(link, id)).toHaveText('done');
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    }
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4', 'video-103.mp4', 'video-105.mp4']);
+    // No stream with sound and picture; a short stream; a stream that is gone.
+    for (const [link, id] of [
+      ['https://www.youtube.com/watch?v=Hx4bN0cT6yU', 107],
+      ['https://www.youtube.com/watch?v=Bd2Ck8eLm4Q', 151],
+      ['https://youtu.be/Zt7mWq1pL0s', 152],
+    ] as const) {
+      if (id === 152) standin.scenario({ path: STREAM, status: 404, body: 'gone', times: 1 });
+      await expect(await download(link, id)).toHaveText('The download failed.');
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    }
+    const prefs = await storedPrefs(page);
+    expect(
+      Object.keys(prefs)
+        .filter((k) => /^(isdownload)?\d+$/.test(k))
+        .sort(),
+    ).toEqual(['101', '103', '105', 'isdownload101', 'isdownload103', 'isdownload105']);
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4', 'video-103.mp4', 'video-105.mp4']);
+  });
 });
