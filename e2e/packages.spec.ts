@@ -39,6 +39,12 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).
 /** An argument a placeholder screen was given. */
 const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
 
+/** The question download dialog shows the test; a package screen leaves the secure flag alone. */
+async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
+  await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
+  expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBe(flagBefore);
+}
+
 /** The ids the players reported views of, in order. */
 const viewed = (standin: StandinClient) =>
   standin.sent('api/basicinformation/student_register_video_count/').map((r) => standin.form(r).video_id);
@@ -218,8 +224,7 @@ test('a test not taken opens the question download dialog; one that fails to loa
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
 
   await pkg.getByText('Sets: quick check').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
-  await expect(arg(page, 'QuestionLoading', 'test')).not.toBeEmpty();
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'QuestionLoading']);
   // The taken check goes first, then the whole test, each with the test's id.
   expect(callPaths(standin).filter((p) => /test_taken|get_test/.test(p))).toEqual([
@@ -397,7 +402,7 @@ test('the individual page opens a test not taken in the question download dialog
     top(page, 'IndividualPackages').getByRole('region', { name: 'YouTube LiveVideos' }),
   ).toHaveText('YouTube LiveVideosNo Livevideos Added in this package');
   await top(page, 'IndividualPackages').getByRole('region', { name: 'Tests' }).getByRole('button').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/);
   expect(callPaths(standin).filter((p) => /test_taken|get_test/.test(p))).toEqual([
     'student_check_test_taken/',
     'student_get_test/',
@@ -421,10 +426,10 @@ test('a test that arrives after the student opened a video meanwhile stays close
   await page.waitForTimeout(300);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'RedoreDeza']);
 
-  // Back on the package page, the same tap opens the dialog.
+  // Back on the package page, the same tap opens the dialog; the flag stays as the player left it.
   await page.goBack();
   await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/, 'on');
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'QuestionLoading']);
 });
 
@@ -475,16 +480,38 @@ test('a free package is taken once the server has recorded it, and the hub repla
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'SpecificPackage']);
 });
 
-test('an error page for the packages holding an item leaves the list empty', async ({ page, standin }) => {
-  standin.scenario({
-    path: 'api/content/student_get_specific_packages/',
-    status: 404,
-    body: '<h1>Not Found</h1>',
+test.describe('a package list that cannot be read says so', () => {
+  for (const [what, reply] of [
+    ['an error page', { status: 404, body: '<h1>Not Found</h1>' }],
+    ['text that is not JSON', { body: '{"packages":[' }],
+    ['a list of the wrong type', { body: '{"packages":"none"}' }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`the package lists and the packages holding an item, for ${what}`, async ({ page, standin }) => {
+      for (const path of ['student_not_bought_packages/', 'student_get_specific_packages/'])
+        standin.scenario({ path: 'api/content/' + path, ...reply });
+      await open(page, standin, 'PackageList', { bought: false });
+      await expect(top(page, 'PackageList').locator('ion-content')).toHaveText(
+        'Packages could not be loaded.',
+      );
+      await openScreen(page, 'SpecificPackage', { user: sampleUser(), itemType: 'video', itemId: 999 });
+      const list = top(page, 'SpecificPackage');
+      await expect(list.locator('ion-content')).toHaveText('Packages could not be loaded.');
+      await expect(list.getByRole('progressbar')).toHaveCount(0);
+      await expect(list.locator('.pk-card')).toHaveCount(0);
+    });
+  }
+
+  test('a content tab whose subjects or items cannot be read', async ({ page, standin }) => {
+    standin.scenario({ path: 'api/content/student_subjects_videos_package/', status: 500, body: 'oops' });
+    standin.scenario({ path: 'api/content/package_notes_subjectwise/', body: '{"notes":{}}' });
+    await open(page, standin, 'TabViewController', { packageId: 1, bought: true });
+    const pkg = top(page, 'TabViewController');
+    await expect(pkg.locator('.pk-tab-list').first()).toHaveText('Subjects could not be loaded.');
+    await tab(page, 'Notes');
+    await pkg.getByRole('button', { name: 'Physics' }).click();
+    await expect(pkg.locator('[data-tab="Notes"] .pk-tab-list')).toHaveText('Notes could not be loaded.');
   });
-  await open(page, standin, 'SpecificPackage', { itemType: 'video', itemId: 999 });
-  await expect.poll(() => standin.sent('api/content/student_get_specific_packages/').length).toBe(1);
-  await expect(top(page, 'SpecificPackage').getByRole('progressbar')).toHaveCount(0);
-  await expect(top(page, 'SpecificPackage').locator('.pk-card')).toHaveCount(0);
 });
 
 test('the two-step tabs tell when a package has no subjects or a subject has no items', async ({

@@ -31,6 +31,8 @@ export const settings = {
    * "stream?id=&itag="); empty: nowhere. A device asks the video service itself.
    */
   streamLookupHost: env.VITE_STREAM_LOOKUP_HOST ?? '',
+  /** The picture of a ranked student without a photo of their own. */
+  defaultProfilePicture: env.VITE_DEFAULT_PROFILE_PICTURE || 'assets/user.png',
   storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',
   /** The app-store listing address without the package identifier, which follows it. */
   storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps/details?id=',
