@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNav } from '../../app/navigator';
 import { openSpinner, toastRequestFailed } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
-import { Spinner } from '../../app/Spinner';
+import { ListBody, listIn, Note, rowsOf } from '../../app/ListBody';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getAllSubjects, getAllVideos, getAllVideosByDate, subjectWiseVideos } from '../../requests';
@@ -17,14 +17,12 @@ import { downloads } from './downloads';
 import { useVideoOpener } from './openVideo';
 import { VideoCard, type RowKind } from './VideoRows';
 import { dateText, titleWithoutQuotes, videoRow, type VideoRow } from './videoRules';
-import { VirtualRows } from './VirtualRows';
+import { virtualRows } from './VirtualRows';
 import { YoutubeDownload } from './YoutubeDownload';
 
 /** The reply's "videos" when it is a list, else none. */
-const videosOf = (reply: JsonValue | undefined): VideoRow[] | undefined => {
-  const v = field(reply, 'videos');
-  return isList(v) ? v.map(videoRow) : undefined;
-};
+const videosOf = (reply: JsonValue | undefined): VideoRow[] | undefined =>
+  listIn(reply, 'videos')?.map(videoRow);
 
 export function VideoListNew({ user }: { user: StudentUser }) {
   const key = user.key ?? '';
@@ -92,7 +90,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
       kind: 'dialog',
     });
 
-  const row = (r: VideoRow, kind: RowKind) => {
+  const rowFor = (r: VideoRow, kind: RowKind, key: number) => {
     const id = r.id;
     const follow = () => {
       if (id === undefined) return;
@@ -117,7 +115,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
             onProgress: follow,
           }
         : undefined;
-    return <VideoCard row={r} kind={kind} onOpen={() => open(r, kind)} controls={controls} />;
+    return <VideoCard key={key} row={r} kind={kind} onOpen={() => open(r, kind)} controls={controls} />;
   };
 
   let header;
@@ -135,7 +133,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
   else {
     const list = subjects.state === 'done' ? field(subjects.value, 'subjects') : undefined;
     header = !isList(list) ? (
-      <div className="vl-message">Loading Subjects...</div>
+      <Note>Loading Subjects...</Note>
     ) : (
       <select
         className="vl-select"
@@ -158,33 +156,40 @@ export function VideoListNew({ user }: { user: StudentUser }) {
     );
   }
 
+  const shown = (rows: VideoRow[]) => ({ state: 'done' as const, value: rows });
+  const container = virtualRows(scroller);
   let body;
-  const kind: RowKind = subjectMode ? 'plain' : 'full';
-  if (dateMode) {
-    body = dateVideos.length ? (
-      <VirtualRows items={dateVideos} row={(r) => row(r, kind)} scrollParent={scroller} />
-    ) : (
-      <div className="vl-message">No Videos on this date.</div>
+  if (dateMode)
+    body = (
+      <ListBody
+        data={shown(dateVideos)}
+        failed=""
+        empty="No Videos on this date."
+        row={(r, i) => rowFor(r, subjectMode ? 'plain' : 'full', i)}
+        container={container}
+      />
     );
-  } else if (subjectMode) {
+  else if (subjectMode)
     body = (
       <>
-        {subjectVideos.length === 0 && <div className="vl-message">No videos in this subject.</div>}
-        <VirtualRows items={subjectVideos} row={(r) => row(r, 'plain')} scrollParent={scroller} />
+        {subjectVideos.length === 0 && <Note>No videos in this subject.</Note>}
+        <ListBody
+          data={shown(subjectVideos)}
+          failed=""
+          row={(r, i) => rowFor(r, 'plain', i)}
+          container={container}
+        />
       </>
     );
-  } else if (all.state === 'failed') body = <div className="vl-message">The videos could not be loaded.</div>;
-  else {
-    const list = all.state === 'done' ? videosOf(all.value) : undefined;
-    body =
-      all.state === 'loading' ? (
-        <Spinner />
-      ) : list ? (
-        <VirtualRows items={list} row={(r) => row(r, 'full')} scrollParent={scroller} />
-      ) : (
-        <div className="vl-message">The videos could not be loaded.</div>
-      );
-  }
+  else
+    body = (
+      <ListBody
+        data={rowsOf(all, videosOf)}
+        failed="The videos could not be loaded."
+        row={(r, i) => rowFor(r, 'full', i)}
+        container={container}
+      />
+    );
 
   return (
     <>

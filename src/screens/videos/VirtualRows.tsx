@@ -1,6 +1,7 @@
 // A virtualised list inside a scrolling parent (a page's content or a tab): only the rows near
 // the screen are in the document, so thousands of videos cost what a short list does.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
 import { Virtuoso } from 'react-virtuoso';
 
 /** The nearest ancestor that scrolls. */
@@ -48,3 +49,8 @@ export function VirtualRows<T>({
     </div>
   );
 }
+
+/** A list body's container that virtualises the rows it is given. */
+export const virtualRows =
+  (scrollParent?: HTMLElement) =>
+  (rows: ReactNode[]): ReactNode => <VirtualRows items={rows} row={(r) => r} scrollParent={scrollParent} />;
