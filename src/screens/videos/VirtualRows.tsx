@@ -13,6 +13,14 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | undefined {
   return undefined;
 }
 
+/**
+ * End-to-end builds can draw every row instead (the benchmark's comparison): set
+ * `window.tavrinoPlainLists = true` before a list opens.
+ */
+const plainLists = () =>
+  import.meta.env.VITE_E2E === '1' &&
+  (globalThis as { tavrinoPlainLists?: boolean }).tavrinoPlainLists === true;
+
 export function VirtualRows<T>({
   items,
   row,
@@ -30,6 +38,12 @@ export function VirtualRows<T>({
     if (!scrollParent) setFound({ parent: scrollParentOf(anchor.current) });
   }, [scrollParent]);
   const parent = scrollParent ?? found?.parent;
+  if (plainLists())
+    return (
+      <div className="vl-list" data-testid="video-list">
+        {items.map((item, i) => row(item, i))}
+      </div>
+    );
   const ready = scrollParent !== undefined || found !== undefined;
   return (
     <div
