@@ -1,14 +1,14 @@
 // The teachers the student can write to; a tap opens the conversation with one of them.
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { ServerList } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { TitleBar } from '../../app/Page';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { studentGetTeachersList } from '../../requests';
 import { avatarAddress, teacherRows, type TeacherRow } from './chat';
 import { IndividualMessages } from './IndividualMessages';
-import { Fetched } from './parts';
+import './classroom.css';
 
 /** A teacher's round picture: the orange double bounce while it loads, the user picture when it can't. */
 function TeacherAvatar({ photo }: { photo: string | null }) {
@@ -26,7 +26,6 @@ function TeacherAvatar({ photo }: { photo: string | null }) {
 
 export function ChatLobby({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const teachers = useServerData(() => studentGetTeachersList(user.key ?? '').then(teacherRows), [user.key]);
   const open = (t: TeacherRow) =>
     nav.push(
       'IndividualMessages',
@@ -36,27 +35,28 @@ export function ChatLobby({ user }: { user: StudentUser }) {
     <>
       <TitleBar title="Chat Lobby" />
       <IonContent>
-        <Fetched
-          data={teachers}
+        <ServerList
+          load={() => studentGetTeachersList(user.key ?? '')}
+          deps={[user.key]}
+          rows={teacherRows}
           failed="Teachers could not be loaded."
-          shown={(rows) => (
-            <IonList className="chat-lobby">
-              {rows.map((t, i) => (
-                <IonItem
-                  key={i}
-                  button
-                  detail={false}
-                  lines="none"
-                  className="chat-teacher"
-                  onClick={() => open(t)}
-                >
-                  <div slot="start">
-                    <TeacherAvatar photo={t.photo} />
-                  </div>
-                  <IonLabel>{t.name}</IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
+          // No teacher: an empty body, without a message.
+          empty={<IonList className="chat-lobby" />}
+          container={(rows) => <IonList className="chat-lobby">{rows}</IonList>}
+          row={(t, i) => (
+            <IonItem
+              key={i}
+              button
+              detail={false}
+              lines="none"
+              className="chat-teacher"
+              onClick={() => open(t)}
+            >
+              <div slot="start">
+                <TeacherAvatar photo={t.photo} />
+              </div>
+              <IonLabel>{t.name}</IonLabel>
+            </IonItem>
           )}
         />
       </IonContent>

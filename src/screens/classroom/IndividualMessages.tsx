@@ -5,10 +5,12 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { image as pictureIcon, mic, send } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
+import { Note } from '../../app/ListBody';
 import { useIsTop, useNav } from '../../app/navigator';
 import { DoubleBounce, ErrorIcon, NetworkImage } from '../../app/NetworkImage';
 import { openSpinner, toast } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
+import { Spinner } from '../../app/Spinner';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
@@ -26,6 +28,7 @@ import {
   type JsonOrText,
 } from '../../requests';
 import { avatarAddress, messageRows, pictureObjectName, sendablePicture, type MessageRow } from './chat';
+import './classroom.css';
 
 const HeroAnimation = lazyScreen('home', 'HeroAnimation');
 
@@ -270,13 +273,9 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
             />
           ))
         ) : conversation.failed ? (
-          <div className="centred">
-            <p className="room-note">Messages could not be loaded.</p>
-          </div>
+          <Note>Messages could not be loaded.</Note>
         ) : (
-          <div className="centred" data-testid="loading">
-            <IonSpinner name="circular" />
-          </div>
+          <Spinner />
         )}
       </div>
 
