@@ -4,6 +4,7 @@
 import type { StudentUser } from '../../pojos/basic';
 import { appInfo } from '../../platform/appInfo';
 import { defaultCache, type FileCache } from '../../platform/fileCache';
+import { PREFETCH_CONCURRENCY, prefetchFiles } from '../../platform/filePrefetch';
 import { pushToken } from '../../platform/pushToken';
 import {
   checkJoinRequestProgress,
@@ -13,9 +14,6 @@ import {
 } from '../../requests';
 import { field, show } from '../../requests/json';
 import { joinedAfter, noteAddresses, updateAsked, versionNumber } from './homeHub';
-
-/** How many note files are downloaded at once. */
-export const PREFETCH_CONCURRENCY = 4;
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 
@@ -55,7 +53,6 @@ export async function notesDownloader(
   // Notes sharing a file are fetched once and all counted when it arrives.
   const notesOf = new Map<string, number>();
   for (const a of addresses) notesOf.set(a, (notesOf.get(a) ?? 0) + 1);
-  const queue = [...notesOf.keys()];
 
   const count = (notes: number) => {
     for (let i = 0; i < notes; i++) {
@@ -66,25 +63,10 @@ export async function notesDownloader(
     }
   };
 
-  const downloadFile = async (address: string) => {
-    console.log('note url ' + address);
-    let counted = false;
-    try {
-      for await (const event of cache.getFileStream(address)) {
-        if (event.kind === 'file' && !counted) {
-          counted = true;
-          count(notesOf.get(address) ?? 1);
-        }
-      }
-    } catch {
-      // A file that can't be downloaded is skipped; the others go on.
-    }
-  };
-
-  const worker = async () => {
-    for (let a = queue.shift(); a !== undefined; a = queue.shift()) await downloadFile(a);
-  };
-  await Promise.all(Array.from({ length: Math.min(concurrency, queue.length) }, worker));
+  await prefetchFiles(cache, [...notesOf.keys()], (a) => count(notesOf.get(a) ?? 1), {
+    concurrency,
+    onStart: (a) => console.log('note url ' + a),
+  });
   return progress;
 }
 
