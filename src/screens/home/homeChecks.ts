@@ -40,15 +40,19 @@ export interface PrefetchProgress {
 /**
  * Fetches every note file of the student into the file cache, a few at a time. A file the
  * cache holds fresh is not downloaded again; a stale one is refreshed. Each note counts once,
- * when its file is first delivered; a file that can't be downloaded is skipped.
+ * when its file is first delivered; a file that can't be downloaded is skipped. Once `signal`
+ * aborts no further file is asked for and nothing more is counted.
  */
 export async function notesDownloader(
   user: StudentUser,
   cache: FileCache = defaultCache(),
   concurrency = PREFETCH_CONCURRENCY,
+  signal?: AbortSignal,
 ): Promise<PrefetchProgress> {
   const progress: PrefetchProgress = { finished: 0, total: 0, percentage: 0 };
-  const { total, addresses } = noteAddresses(await getAllNotes(user.key ?? ''));
+  const notes = await getAllNotes(user.key ?? '');
+  if (signal?.aborted) return progress;
+  const { total, addresses } = noteAddresses(notes);
   progress.total = total;
   // Notes sharing a file are fetched once and all counted when it arrives.
   const notesOf = new Map<string, number>();
@@ -63,10 +67,15 @@ export async function notesDownloader(
     }
   };
 
-  await prefetchFiles(cache, [...notesOf.keys()], (a) => count(notesOf.get(a) ?? 1), {
-    concurrency,
-    onStart: (a) => console.log('note url ' + a),
-  });
+  const stopped = () => signal?.aborted === true;
+  await prefetchFiles(
+    cache,
+    [...notesOf.keys()],
+    (a) => {
+      if (!stopped()) count(notesOf.get(a) ?? 1);
+    },
+    { concurrency, stopped, onStart: (a) => console.log('note url ' + a) },
+  );
   return progress;
 }
 
@@ -88,14 +97,16 @@ export async function isUpdateApp(user: StudentUser): Promise<boolean> {
 
 /**
  * Starts the checks of one opening of the hub, each without waiting for the others. The
- * version check waits for the hub's first frame; `onUpdate` shows the prompt.
+ * version check waits for the hub's first frame; `onUpdate` shows the prompt. The note
+ * prefetch stops when `signal` aborts.
  */
 export function startHomeChecks(
   user: StudentUser,
   hooks: { setJoined(joined: boolean): void; onUpdate(): void; afterFirstFrame(run: () => void): void },
+  signal?: AbortSignal,
 ): void {
   quietly(checkBatchAssignedProgress(user, hooks.setJoined));
-  quietly(notesDownloader(user));
+  quietly(notesDownloader(user, defaultCache(), PREFETCH_CONCURRENCY, signal));
   quietly(sendPushToken(user));
   hooks.afterFirstFrame(() =>
     quietly(
