@@ -25,6 +25,8 @@ export const settings = {
   stunServer: env.VITE_STUN_SERVER ?? '',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
+  /** The picture shown for a teacher without a photo of their own. */
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/profile.png',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
   /**
    * Where a browser build looks up hosted videos' streams (a host serving "video?id=" and
