@@ -17,6 +17,7 @@ vite(['build', '--logLevel', 'warn'], {
   VITE_MEDIA_SERVER: `${host}:${port}`,
   VITE_STUN_SERVER: '',
   VITE_LIVE_ENGINE: 'fake',
+  VITE_STREAM_LOOKUP_HOST: address + 'hosted/',
 });
 
 const { startStandin } = await import('../standin/server.mjs');

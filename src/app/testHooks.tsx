@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
 import { liveEngine } from '../platform/liveEngine';
+import { videoFiles } from '../platform/videoFiles';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import * as requests from '../requests';
@@ -83,5 +84,7 @@ export function installTestHooks(nav: Navigator): void {
     cache: { defaultCache, cacheFor, cacheEntries },
     /** The live-class engine (the recording fake in end-to-end builds): its call log and events. */
     engine: () => liveEngine.get(),
+    /** The folder of downloaded hosted videos. */
+    videoFiles: () => videoFiles.get(),
   };
 }
