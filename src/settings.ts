@@ -25,8 +25,6 @@ export const settings = {
   stunServer: env.VITE_STUN_SERVER ?? '',
   /** The live-class engine: "sdk" (the engine's web SDK) or "fake" (tests and the demo). */
   liveEngine: env.VITE_LIVE_ENGINE === 'fake' ? 'fake' : 'sdk',
-  /** The picture shown for a teacher without a photo. */
-  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/user.png',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   /** The picture shown for a teacher without a photo of their own. */
