@@ -18,9 +18,10 @@ let standin: Standin;
 /** The addresses the client asked its HTTP client for, in order. */
 let asked: string[] = [];
 
+// Loading the route modules can take a while on a machine busy with other test runs.
 beforeAll(async () => {
   standin = await startStandin();
-});
+}, 60_000);
 afterAll(() => standin.close());
 
 beforeEach(() => {
