@@ -3,11 +3,11 @@ import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 
 export const VideoListNew = placeholder<{ user: StudentUser }>('VideoListNew');
-export const AllNotesScreen = placeholder<{ user: StudentUser }>('AllNotesScreen');
-export const E_Book = placeholder<{ user: StudentUser }>('E_Book');
-export const CurrentAffairs = placeholder<{ user: StudentUser }>('CurrentAffairs');
+export { AllNotesScreen } from './AllNotesScreen';
+export { E_Book } from './E_Book';
+export { CurrentAffairs } from './CurrentAffairs';
 /** The notes tab of the chapter tab view. */
-export const ChapterNotes = placeholder<{ user: StudentUser; chapterId: number }>('ChapterNotes');
+export { ChapterNotes } from './ChapterNotes';
 /** The videos tab of the chapter tab view. */
 export const ChapterVideos = placeholder<{ user: StudentUser; chapterId: number }>('ChapterVideos');
 /** The full-screen player of a hosted-service video. */
@@ -20,5 +20,5 @@ export const RedoreDeza = placeholder<{
   lowLink?: string;
   highLink?: string;
 }>('RedoreDeza');
-/** The PDF viewer of a downloaded note. */
-export const NotePdfView = placeholder<{ user: StudentUser; path: string; noteId: number }>('NotePdfView');
+/** The PDF viewer of a note already on the device: the student, its local address, the id counted. */
+export { NotePdfView } from './NotePdfView';

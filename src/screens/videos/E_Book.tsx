@@ -1,0 +1,57 @@
+// The institute's e-books. A bought e-book opens in the viewer; one not bought opens the
+// packages that contain it. Screenshots are refused from the moment the list opens.
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { useNav } from '../../app/navigator';
+import { TitleBar } from '../../app/Page';
+import { useServerData } from '../../app/useServerData';
+import type { StudentUser } from '../../pojos/basic';
+import { setSecureWindow } from '../../platform/secureWindow';
+import { getAllEbooks } from '../../requests';
+import { field, show } from '../../requests/json';
+import { SpecificPackage } from '../catalogue';
+import { NoteCard } from './NoteCard';
+import { CentredText, NoteListBody, notesOf } from './NoteListBody';
+import { isBought, lockedNoteType, noteId } from './notes';
+import { useNoteOpener } from './useNoteOpener';
+
+export function E_Book({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const open = useNoteOpener(user);
+  const key = user.key ?? '';
+  useEffect(setSecureWindow, []);
+  const reply = useServerData(() => getAllEbooks(key).then(notesOf), [key]);
+  return (
+    <>
+      <TitleBar title="E-Books" />
+      <IonContent>
+        <NoteListBody
+          data={reply}
+          failed="E-books could not be loaded."
+          empty={<CentredText bold>No E-Book Found</CentredText>}
+          row={(book) => {
+            const bought = isBought(book);
+            return (
+              <NoteCard
+                picture={bought ? 'assets/ebook1.png' : 'assets/lock1.png'}
+                pictureVh={5}
+                title={show(field(book, 'title'))}
+                locked={bought ? undefined : { buyPicture: 'assets/buy1.png' }}
+                onTap={() => {
+                  const id = noteId(book);
+                  if (id === undefined) return;
+                  if (bought) void open(field(book, 'url'), id);
+                  else
+                    nav.push(
+                      'SpecificPackage',
+                      <SpecificPackage user={user} itemType={lockedNoteType('all')} itemId={id} />,
+                    );
+                }}
+              />
+            );
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}
