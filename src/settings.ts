@@ -1,4 +1,5 @@
 // Build settings: every value comes from the Vite environment (.env, overridable at build time).
+// A leaf module: it imports nothing, so every layer may read it.
 const env = import.meta.env;
 
 /** Ensures a base address ends in "/" so paths can be appended directly. */
