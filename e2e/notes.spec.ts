@@ -87,7 +87,9 @@ test('all notes: rows with their locks, a bought note opens in the viewer, a loc
   // A locked note: the packages holding it, asked for as an "e_book", without a spinner.
   await list.getByText('Laws of motion: worked examples').click();
   await expect(top(page, 'SpecificPackage')).toBeVisible();
-  expect(standin.sent(SPECIFIC).map((r) => r.body)).toEqual(['object_id=602&type_object=e_book']);
+  await expect
+    .poll(() => standin.sent(SPECIFIC).map((r) => r.body))
+    .toEqual(['object_id=602&type_object=e_book']);
   await back(page, 'SpecificPackage');
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AllNotesScreen']);
   await expect(spinners(page)).toHaveCount(0);
@@ -120,7 +122,9 @@ test('the subject view, the date view and the clear button', async ({ page, stan
   // From the subject view a locked note is looked up as an "E_book".
   await list.getByText('Atomic structure notes').click();
   await expect(top(page, 'SpecificPackage')).toBeVisible();
-  expect(standin.sent(SPECIFIC).map((r) => r.body)).toEqual(['object_id=603&type_object=E_book']);
+  await expect
+    .poll(() => standin.sent(SPECIFIC).map((r) => r.body))
+    .toEqual(['object_id=603&type_object=E_book']);
   await back(page, 'SpecificPackage');
 
   await list.locator('ion-select').click();
@@ -136,6 +140,13 @@ test('the subject view, the date view and the clear button', async ({ page, stan
   await expect(cards(page, 'AllNotesScreen')).toHaveText([/^Laws of motion: worked examples/]);
   await expect(list.locator('ion-select')).toHaveCount(0);
   await shot(page, 'date');
+  // From the date view a locked note is looked up as an "e_book" again.
+  await list.getByText('Laws of motion: worked examples').click();
+  await expect(top(page, 'SpecificPackage')).toBeVisible();
+  await expect
+    .poll(() => standin.sent(SPECIFIC).map((r) => r.body))
+    .toEqual(['object_id=603&type_object=E_book', 'object_id=602&type_object=e_book']);
+  await back(page, 'SpecificPackage');
   // Clearing the date shows the subject chosen before, without asking for it again.
   await list.getByRole('button', { name: 'Clear the date' }).click();
   await expect(list.getByText('No notes in this subject.')).toBeVisible();
@@ -266,7 +277,9 @@ test('e-books: the secure flag, locks, the viewer slider rounding and swipes', a
 
   await list.getByText('Organic Chemistry Handbook').click();
   await expect(top(page, 'SpecificPackage')).toBeVisible();
-  expect(standin.sent(SPECIFIC).map((r) => r.body)).toEqual(['object_id=652&type_object=e_book']);
+  await expect
+    .poll(() => standin.sent(SPECIFIC).map((r) => r.body))
+    .toEqual(['object_id=652&type_object=e_book']);
   await back(page, 'SpecificPackage');
 
   await list.getByText('Physics Handbook, Part 1').click();

@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { calendar, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
 import { openSpinner, toastRequestFailed } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
@@ -12,7 +13,6 @@ import { useServerData, type Loadable } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { dateText, getAllNotes, getAllNotesByDate, getAllSubjects, subjectWiseNotes } from '../../requests';
 import { field, intOf, isList, show, type JsonValue } from '../../requests/json';
-import { SpecificPackage } from '../catalogue';
 import { NoteCard, SubjectLines, spacedLabel } from './NoteCard';
 import { NoteListBody, notesOf } from './NoteListBody';
 import { isBought, lockedNoteType, noteId, noteLines, type NoteShape } from './notes';
@@ -22,6 +22,8 @@ type View = 'all' | 'subject' | 'date';
 type Notes = Loadable<JsonValue[] | undefined>;
 
 const SHAPES: Record<View, NoteShape> = { all: 'objects', date: 'objects', subject: 'subject-list' };
+
+const SpecificPackage = lazyScreen('catalogue', 'SpecificPackage');
 
 export function AllNotesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();

@@ -1,15 +1,17 @@
 // The notes of one chapter: the "Notes" tab of the chapter tab view. A bought note opens in
 // the viewer; one not bought opens the packages the student hasn't bought.
+import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getChapterNotes } from '../../requests';
 import { field, show } from '../../requests/json';
-import { PackageList } from '../catalogue';
 import { NoteCard, SubjectLines, spacedLabel } from './NoteCard';
 import { CentredText, NoteListBody, notesOf } from './NoteListBody';
 import { isBought, noteId, noteLines } from './notes';
 import { useNoteOpener } from './useNoteOpener';
+
+const PackageList = lazyScreen('catalogue', 'PackageList');
 
 export function ChapterNotes({ user, chapterId }: { user: StudentUser; chapterId: number }) {
   const nav = useNav();

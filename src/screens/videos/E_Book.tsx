@@ -2,6 +2,7 @@
 // packages that contain it. Screenshots are refused from the moment the list opens.
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
@@ -9,11 +10,12 @@ import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
 import { getAllEbooks } from '../../requests';
 import { field, show } from '../../requests/json';
-import { SpecificPackage } from '../catalogue';
 import { NoteCard } from './NoteCard';
 import { CentredText, NoteListBody, notesOf } from './NoteListBody';
 import { isBought, lockedNoteType, noteId } from './notes';
 import { useNoteOpener } from './useNoteOpener';
+
+const SpecificPackage = lazyScreen('catalogue', 'SpecificPackage');
 
 export function E_Book({ user }: { user: StudentUser }) {
   const nav = useNav();

@@ -1,7 +1,7 @@
 // The body of a fetched notes list: a spinner until the reply is there, a failure text when
 // it holds no list, the empty text for an empty list, else the rows.
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Spinner } from '../../app/Spinner';
 import type { Loadable } from '../../app/useServerData';
 import { field, isList, type JsonValue } from '../../requests/json';
 import './notes.css';
@@ -19,14 +19,6 @@ export const notesOf = (reply: JsonValue | undefined): JsonValue[] | undefined =
   return isList(l) ? l : undefined;
 };
 
-export function CentredSpinner() {
-  return (
-    <div className="pdf-over" data-testid="loading">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
-    </div>
-  );
-}
-
 export function NoteListBody({
   data,
   failed,
@@ -38,7 +30,12 @@ export function NoteListBody({
   empty?: ReactNode;
   row: (item: JsonValue, index: number) => ReactNode;
 }) {
-  if (data.state === 'loading') return <CentredSpinner />;
+  if (data.state === 'loading')
+    return (
+      <div className="note-centred">
+        <Spinner />
+      </div>
+    );
   if (data.state === 'failed' || data.value === undefined) return <CentredText>{failed}</CentredText>;
   if (data.value.length === 0) return <>{empty}</>;
   return (

@@ -1,9 +1,10 @@
 // The PDF viewer of a note, e-book, article, package note or assignment sheet already on the
 // device. Pages stand one under another, each as wide as the screen, and snap into place;
 // the slider and the page text under them follow the page shown, however it was reached.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../../app/Page';
+import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
 import { pdfReader, type PdfDocument } from '../../platform/pdfReader';
 import { postNotesCount } from '../../requests';
@@ -93,8 +94,8 @@ export function NotePdfView({ user, path, noteId }: NotePdfViewProps) {
             {load.state === 'ready' ? <Pages doc={load.doc} /> : null}
           </div>
           {load.state === 'loading' ? (
-            <div className="pdf-over" data-testid="loading">
-              <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+            <div className="pdf-over">
+              <Spinner />
             </div>
           ) : null}
           {load.state === 'failed' ? (
