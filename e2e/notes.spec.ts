@@ -29,8 +29,16 @@ const NOTE_COUNT = 'api/basicinformation/student_register_note_count/';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/notes-${name}.png` });
 
+/** The ids the players reported views of, in order. */
+const viewed = (standin: StandinClient) =>
+  standin.sent('api/basicinformation/student_register_video_count/').map((r) => standin.form(r).video_id);
+
 /** Signs in through the stored preferences, lets the hub's note prefetch pass, opens a screen. */
 async function open(page: Page, standin: StandinClient, name: string, args: Record<string, unknown> = {}) {
+  // The video service can't be reached here: its embedded player is a page of our own.
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+  );
   // The hub beneath prefetches no notes, so every file fetched comes from the screens here.
   standin.scenario({ path: ALL_NOTES, body: '{"notes":[]}', times: 1 });
   await openPastSplash(page, standin, signedInPrefs());
@@ -362,20 +370,21 @@ test('current affairs: articles to the viewer, videos to their players, dates cu
   await shot(page, 'current-affairs-videos');
   await videos.nth(0).click();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'CurrentAffairs', 'YoutubeVideo']);
-  await expectArgs(page, 'YoutubeVideo', { id: '151', url: 'https://www.youtube.com/watch?v=Bd2Ck8eLm4Q' });
+  await expect(top(page, 'YoutubeVideo').locator('iframe')).toHaveAttribute(
+    'src',
+    /^https:\/\/www\.youtube\.com\/embed\/Bd2Ck8eLm4Q\?/,
+  );
+  await expect.poll(() => viewed(standin)).toEqual(['151']);
   await back(page, 'YoutubeVideo');
   await videos.nth(1).click();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'CurrentAffairs', 'RedoreDeza']);
-  await expectArgs(page, 'RedoreDeza', { id: '152', url: `${standin.url}files/videos/lesson-velocity.mp4` });
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('[data-page="RedoreDeza"] video')?.getAttribute('src')),
+    )
+    .toBe(`${standin.url}files/videos/lesson-velocity.mp4`);
+  await expect.poll(() => viewed(standin)).toEqual(['151', '152']);
 });
-
-/** The arguments a player was opened with, while it is still a placeholder page. */
-async function expectArgs(page: Page, screen: string, args: Record<string, string>) {
-  const placeholder = top(page, screen).locator(`[data-placeholder="${screen}"]`);
-  if ((await placeholder.count()) === 0) return;
-  for (const [k, v] of Object.entries(args))
-    await expect(placeholder.locator(`[data-arg="${k}"]`)).toHaveText(v);
-}
 
 test('a file that is no PDF shows that it could not be opened', async ({ page, standin }) => {
   standin.scenario({ path: 'files/notes/ebook-physics.pdf', body: 'this is no pdf', times: 1 });

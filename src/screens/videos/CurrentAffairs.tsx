@@ -9,7 +9,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
-import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
@@ -17,14 +16,12 @@ import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
 import { getAllCurrentAffairsVideos, getCurrentAffairsArticles } from '../../requests';
 import { field, isList, show, textOf, type JsonValue } from '../../requests/json';
+import { RedoreDeza } from './RedoreDeza';
+import { YoutubeVideo } from './YoutubeVideo';
 import { NoteCard, SubjectLines, spacedLabel, videoLabel } from './NoteCard';
 import { NoteListBody, notesOf } from './NoteListBody';
 import { datePart, isHostedVideo, noteId, noteLines } from './notes';
 import { useNoteOpener } from './useNoteOpener';
-
-// The players are opened through the area's export list, where they are defined.
-const RedoreDeza = lazyScreen('videos', 'RedoreDeza');
-const YoutubeVideo = lazyScreen('videos', 'YoutubeVideo');
 
 const TABS = [
   { value: 'articles', label: 'Articles', picture: 'assets/article.png' },
