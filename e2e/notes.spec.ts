@@ -375,7 +375,8 @@ test('current affairs: articles to the viewer, videos to their players, dates cu
     /^https:\/\/www\.youtube\.com\/embed\/Bd2Ck8eLm4Q\?/,
   );
   await expect.poll(() => viewed(standin)).toEqual(['151']);
-  await back(page, 'YoutubeVideo');
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'CurrentAffairs']);
   await videos.nth(1).click();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'CurrentAffairs', 'RedoreDeza']);
   await expect
