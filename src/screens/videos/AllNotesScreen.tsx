@@ -142,7 +142,7 @@ export function AllNotesScreen({ user }: { user: StudentUser }) {
             ) : null}
             {view === 'date' && date ? (
               date.notes.length === 0 ? (
-                <div className="note-centred">
+                <div className="centred">
                   <p className="note-empty note-big">No notes on this date.</p>
                 </div>
               ) : (

@@ -7,7 +7,7 @@ import type { StudentUser } from '../../pojos/basic';
 import { getChapterNotes } from '../../requests';
 import { field, show } from '../../requests/json';
 import { NoteCard, SubjectLines, spacedLabel } from './NoteCard';
-import { CentredText, NoteListBody, notesOf } from './NoteListBody';
+import { NoteListBody, notesOf } from './NoteListBody';
 import { isBought, noteId, noteLines } from './notes';
 import { useNoteOpener } from './useNoteOpener';
 
@@ -23,7 +23,7 @@ export function ChapterNotes({ user, chapterId }: { user: StudentUser; chapterId
       <NoteListBody
         data={reply}
         failed="Notes could not be loaded."
-        empty={<CentredText>No notes in this chapter.</CentredText>}
+        empty="No notes in this chapter."
         row={(note) => {
           const bought = isBought(note);
           return (

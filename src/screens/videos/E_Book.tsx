@@ -11,7 +11,8 @@ import { setSecureWindow } from '../../platform/secureWindow';
 import { getAllEbooks } from '../../requests';
 import { field, show } from '../../requests/json';
 import { NoteCard } from './NoteCard';
-import { CentredText, NoteListBody, notesOf } from './NoteListBody';
+import { Note } from '../../app/ListBody';
+import { NoteListBody, notesOf } from './NoteListBody';
 import { isBought, lockedNoteType, noteId } from './notes';
 import { useNoteOpener } from './useNoteOpener';
 
@@ -30,7 +31,7 @@ export function E_Book({ user }: { user: StudentUser }) {
         <NoteListBody
           data={reply}
           failed="E-books could not be loaded."
-          empty={<CentredText bold>No E-Book Found</CentredText>}
+          empty={<Note bold>No E-Book Found</Note>}
           row={(book) => {
             const bought = isBought(book);
             return (
