@@ -1,16 +1,9 @@
 // Current affairs: articles read in the viewer and videos played in their players, on two
 // swipeable tabs. Nothing here is locked. Screenshots are refused from the moment it opens.
-import {
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonToolbar,
-} from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect } from 'react';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
+import { SwipeTabs } from '../../app/SwipeTabs';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
@@ -23,38 +16,28 @@ import { NoteListBody, notesOf } from './NoteListBody';
 import { datePart, isHostedVideo, noteId, noteLines } from './notes';
 import { useNoteOpener } from './useNoteOpener';
 
-const TABS = [
-  { value: 'articles', label: 'Articles', picture: 'assets/article.png' },
-  { value: 'videos', label: 'Videos', picture: 'assets/play.png' },
-] as const;
-
 export function CurrentAffairs({ user }: { user: StudentUser }) {
-  const [tab, setTab] = useState<string>(TABS[0].value);
-  const ids = useId();
   useEffect(setSecureWindow, []);
   return (
     <>
       <TitleBar title=" Current Affairs" />
-      <IonToolbar color="primary" className="note-tabs">
-        <IonSegment value={tab} onIonChange={(e) => setTab(String(e.detail.value ?? TABS[0].value))}>
-          {TABS.map((t) => (
-            <IonSegmentButton key={t.value} value={t.value} contentId={`${ids}-${t.value}`}>
-              <img className="note-tab-picture" src={t.picture} alt="" />
-              <IonLabel className="note-tab-label">{t.label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </IonToolbar>
-      <div className="note-tab-body">
-        <IonSegmentView className="note-tab-pages">
-          <IonSegmentContent id={`${ids}-articles`} data-tab="articles">
-            <CurrentAffairsArticles user={user} />
-          </IonSegmentContent>
-          <IonSegmentContent id={`${ids}-videos`} data-tab="videos">
-            <CurrentAffairsVideos user={user} />
-          </IonSegmentContent>
-        </IonSegmentView>
-      </div>
+      <SwipeTabs
+        barClass="note-tabs"
+        tabs={[
+          {
+            value: 'articles',
+            label: 'Articles',
+            picture: 'assets/article.png',
+            page: <CurrentAffairsArticles user={user} />,
+          },
+          {
+            value: 'videos',
+            label: 'Videos',
+            picture: 'assets/play.png',
+            page: <CurrentAffairsVideos user={user} />,
+          },
+        ]}
+      />
     </>
   );
 }
