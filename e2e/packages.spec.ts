@@ -36,9 +36,6 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
-/** An argument a placeholder screen was given. */
-const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
-
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
 async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
   await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
