@@ -1,15 +1,13 @@
 // Screens of lesson videos and notes.
-import { placeholder } from '../../app/Placeholder';
-import type { StudentUser } from '../../pojos/basic';
 
-export const VideoListNew = placeholder<{ user: StudentUser }>('VideoListNew');
+export { VideoListNew } from './VideoListNew';
+export { YoutubeDownload } from './YoutubeDownload';
 export { AllNotesScreen } from './AllNotesScreen';
 export { E_Book } from './E_Book';
 export { CurrentAffairs } from './CurrentAffairs';
 /** The notes tab of the chapter tab view. */
 export { ChapterNotes } from './ChapterNotes';
-/** The videos tab of the chapter tab view. */
-export const ChapterVideos = placeholder<{ user: StudentUser; chapterId: number }>('ChapterVideos');
+export { ChapterVideos } from './ChapterVideos';
 export { YoutubeVideo } from './YoutubeVideo';
 export { RedoreDeza } from './RedoreDeza';
 export { VideoFile } from './VideoFile';
