@@ -18,7 +18,7 @@ let standin: Standin;
 /** The addresses the client asked its HTTP client for, in order. */
 let asked: string[] = [];
 
-// Loading the route modules can take a while on a machine busy with other test runs.
+// Starting the stand-in loads every route module: a busy machine can take longer than a hook's 10 s.
 beforeAll(async () => {
   standin = await startStandin();
 }, 60_000);
