@@ -243,7 +243,7 @@ test('a test taken question by question, submitted with its exact answers, and i
   ]);
   await expect(
     rank.getByRole('list', { name: 'Ranking' }).locator('li').nth(1).locator('img'),
-  ).toHaveAttribute('src', 'assets/user.png');
+  ).toHaveAttribute('src', 'assets/profile.png');
   await shot(page, 'ranking');
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   expect(await stackNames(page)).toEqual(['TestResult', 'RankDialog']);

@@ -19,7 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
   readonly VITE_STORE_LISTING: string;
-  readonly VITE_DEFAULT_PROFILE_PICTURE?: string;
   readonly VITE_E2E?: string;
 }
 

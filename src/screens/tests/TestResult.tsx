@@ -232,7 +232,7 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
             <ul className="ts-rank-list" aria-label="Ranking">
               {rows.map((row, i) => {
                 const [score, who] = Array.isArray(row) ? row : [];
-                const photo = textOf(field(who, 'photo')) ?? settings.defaultProfilePicture;
+                const photo = textOf(field(who, 'photo')) ?? settings.defaultAvatar;
                 return (
                   <li key={i}>
                     <NetworkImage
