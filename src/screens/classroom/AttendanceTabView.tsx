@@ -39,7 +39,8 @@ export function AttendanceTabView({ user }: { user: StudentUser }) {
         </IonSegment>
       </IonToolbar>
       <IonContent scrollY={false}>
-        <IonSegmentView className="room-pages">
+        {/* Focusable, so a keyboard can reach the pages it scrolls between. */}
+        <IonSegmentView className="room-pages" tabIndex={0}>
           {TABS.map(({ value, page: Page }) => (
             <IonSegmentContent key={value} id={contentId(value)} data-tab={value}>
               <Page user={user} />
