@@ -1,14 +1,25 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** Puts the logo into index.html's splash as a data address, so the first paint holds it. */
+const splashLogo = (): Plugin => ({
+  name: 'splash-logo',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '__SPLASH_LOGO__',
+      'data:image/png;base64,' +
+        readFileSync(new URL('./public/assets/logo.png', import.meta.url)).toString('base64'),
+    ),
+});
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), splashLogo()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),

@@ -1,17 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
+// The entry: the app's splash over index.html's own, the start decision, and the page shell
+// (Ionic and the page stack), which arrives in a chunk of its own while the splash shows.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { FirstSplash } from './screens/home/Splash';
+import { decideFirstPage, FirstSplash, splashTimeLeft } from './screens/home/Splash';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './app/theme.css';
+// The stored values are read, and the first page's area loaded, from the very start.
+const first = decideFirstPage();
 
-setupIonicReact({ mode: 'md' });
-
-createRoot(document.getElementById('root')!).render(<MyApp first={<FirstSplash />} />);
+createRoot(document.getElementById('root')!).render(
+  <MyApp first={first} splash={<FirstSplash />} splashTimeLeft={splashTimeLeft} />,
+);

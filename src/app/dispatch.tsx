@@ -20,21 +20,11 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import type { StudentUser } from '../pojos/basic';
 import { settings } from '../settings';
+import { loadArea, loadedArea, type Area, type AreaModule } from './areas';
 import { Spinner } from './Spinner';
 
-const AREAS = {
-  account: () => import('../screens/account'),
-  home: () => import('../screens/home'),
-  catalogue: () => import('../screens/catalogue'),
-  videos: () => import('../screens/videos'),
-  tests: () => import('../screens/tests'),
-  live: () => import('../screens/live'),
-  classroom: () => import('../screens/classroom'),
-};
+export { AREA_NAMES, loadArea, type Area } from './areas';
 
-export type Area = keyof typeof AREAS;
-export const AREA_NAMES = Object.keys(AREAS) as Area[];
-type AreaModule<A extends Area> = Awaited<ReturnType<(typeof AREAS)[A]>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: the check is per export
 type AnyScreen = ComponentType<any>;
 /** The export names of an area that are components. */
@@ -42,23 +32,6 @@ export type ScreenName<A extends Area> = {
   [K in keyof AreaModule<A>]: AreaModule<A>[K] extends AnyScreen ? K : never;
 }[keyof AreaModule<A>] &
   string;
-
-const loading = new Map<Area, Promise<unknown>>();
-/** Areas already loaded: their screens render at once, without a loading frame. */
-const loaded = new Map<Area, Record<string, unknown>>();
-
-/** Loads an area's chunk (once; later calls share the first load). */
-export function loadArea<A extends Area>(area: A): Promise<AreaModule<A>> {
-  let p = loading.get(area);
-  if (!p) {
-    p = AREAS[area]();
-    p.then((m) => loaded.set(area, m as Record<string, unknown>));
-    // A failed load (a dropped connection) may be tried again on the next opening.
-    p.catch(() => loading.delete(area));
-    loading.set(area, p);
-  }
-  return p as Promise<AreaModule<A>>;
-}
 
 /** Where a lazy screen comes from, for tests and the e2e hooks. */
 export interface LazyOrigin {
@@ -80,7 +53,7 @@ export function lazyScreen<A extends Area, N extends ScreenName<A>>(area: A, nam
   );
   function C(props: object) {
     // Chosen once per instance, so a page never swaps its element tree once shown.
-    const [Ready] = useState(() => loaded.get(area)?.[name] as ComponentType<object> | undefined);
+    const [Ready] = useState(() => loadedArea(area)?.[name] as ComponentType<object> | undefined);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<Spinner testId="screen-loading" />}>
