@@ -1,12 +1,22 @@
-// The entry: the app's splash over index.html's own, the start decision, and the page shell
-// (Ionic and the page stack), which arrives in a chunk of its own while the splash shows.
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
-import { decideFirstPage, FirstSplash, splashTimeLeft } from './screens/home/Splash';
+// The entry. index.html paints the splash itself; the app starts only once that paint is on
+// the screen, since evaluating the app's scripts first would hold the first paint back.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./boot');
+};
 
-// The stored values are read, and the first page's area loaded, from the very start.
-const first = decideFirstPage();
+// The first contentful paint is the one with the logo; the black before it doesn't count.
+const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
 
-createRoot(document.getElementById('root')!).render(
-  <MyApp first={first} splash={<FirstSplash />} splashTimeLeft={splashTimeLeft} />,
-);
+if (painted() || typeof PerformanceObserver === 'undefined') start();
+else {
+  const watch = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    watch.disconnect();
+    start();
+  });
+  watch.observe({ type: 'paint', buffered: true });
+  // A page drawn in the background paints only once shown; nothing is lost by waiting for it.
+}

@@ -1,10 +1,11 @@
 // The root of the app: title, the indigo theme (dark only when the stored "isDark" flag is
 // true), the US English locale, the splash, and beneath it the page shell with the first page.
 // The splash stays for its three seconds on the page's clock, and until the shell is drawn.
-import { Suspense, lazy, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { getPreferences } from '../platform/preferences';
 import { settings } from '../settings';
 import type { Navigator } from './navigator';
+import type { ShellProps } from './Shell';
 
 /** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
 export async function applyStoredBrightness(): Promise<void> {
@@ -18,7 +19,8 @@ const onReady =
     ? (nav: Navigator) => void import('./testHooks').then((m) => m.installTestHooks(nav))
     : undefined;
 
-const Shell = lazy(() => import('./Shell'));
+// The page shell is requested at once; it arrives while the splash shows.
+const shell = import('./Shell').then((m) => m.default);
 
 export interface FirstPage {
   name: string;
@@ -38,7 +40,7 @@ export function MyApp({
 }) {
   const [page, setPage] = useState<FirstPage | null>(null);
   const [timeUp, setTimeUp] = useState(false);
-  const [shellDrawn, setShellDrawn] = useState(false);
+  const [Shell, setShell] = useState<ComponentType<ShellProps> | null>(null);
 
   useEffect(() => {
     document.title = settings.displayName;
@@ -57,24 +59,22 @@ export function MyApp({
     };
   }, [first]);
   useEffect(() => {
+    let live = true;
+    shell.then((s) => live && setShell(() => s));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
     const t = setTimeout(() => setTimeUp(true), splashTimeLeft());
     return () => clearTimeout(t);
   }, [splashTimeLeft]);
 
-  const covered = !(timeUp && shellDrawn);
+  const covered = !(timeUp && Shell);
   return (
     <>
-      <Suspense fallback={null}>
-        <ShellDrawn set={setShellDrawn} />
-        <Shell first={page} onReady={onReady} covered={covered} />
-      </Suspense>
+      {Shell ? <Shell first={page} onReady={onReady} covered={covered} /> : null}
       {covered ? splash : null}
     </>
   );
-}
-
-/** Tells once that the shell's chunk has arrived and its first frame is committed. */
-function ShellDrawn({ set }: { set: (drawn: boolean) => void }) {
-  useEffect(() => set(true), [set]);
-  return null;
 }

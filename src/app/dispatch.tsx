@@ -8,7 +8,8 @@
 //   nav.push('RedoreDeza', <RedoreDeza user={user} id={id} url={url} />);
 //
 // `lazyScreen(area, exportName)` gives a component with the props of that export of the area's
-// index.ts (type-checked); its area loads on first render, with the spinner shown meanwhile.
+// index.ts (type-checked); its area loads on first render, with the spinner shown meanwhile
+// (at once when the area is already loaded).
 // It works as a pushed page, a dialog entry or an embedded part (a tab body) alike.
 // Rules that keep areas apart:
 // - An area's index.ts is its public export list: a screen other areas open is exported there.
@@ -17,10 +18,11 @@
 // - Plain logic another area needs (no screen) may be imported from its file directly.
 // - Two screens of one area that open each other: one of them uses lazyScreen for the other,
 //   so imports stay free of cycles (`npm test` checks them, see .dependency-cruiser.cjs).
-import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { StudentUser } from '../pojos/basic';
 import { settings } from '../settings';
 import { loadArea, loadedArea, type Area, type AreaModule } from './areas';
+import { Note } from './ListBody';
 import { Spinner } from './Spinner';
 
 export { AREA_NAMES, loadArea, type Area } from './areas';
@@ -42,24 +44,32 @@ const origins = new WeakMap<object, LazyOrigin>();
 export const originOf = (c: unknown): LazyOrigin | undefined =>
   typeof c === 'function' ? origins.get(c) : undefined;
 
-/** A component standing for export `name` of `area`, loading the area when first rendered. */
+/** What shows when an area's chunk can't be loaded (a dropped connection in a browser). */
+export const AREA_FAILED = 'This page could not be loaded. Please try again.';
+
+/**
+ * A component standing for export `name` of `area`, loading the area when first rendered (the
+ * spinner shows meanwhile; no Suspense, so the screen shows the moment its area is there).
+ */
 export function lazyScreen<A extends Area, N extends ScreenName<A>>(area: A, name: N): AreaModule<A>[N] {
-  const Loaded = lazy(() =>
-    loadArea(area).then((m) => {
-      const c = (m as Record<string, unknown>)[name];
-      if (typeof c !== 'function' && typeof c !== 'object') throw new Error(`no screen ${area}.${name}`);
-      return { default: c as ComponentType<object> };
-    }),
-  );
   function C(props: object) {
-    // Chosen once per instance, so a page never swaps its element tree once shown.
-    const [Ready] = useState(() => loadedArea(area)?.[name] as ComponentType<object> | undefined);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<Spinner testId="screen-loading" />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [mod, setMod] = useState(() => loadedArea(area));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (mod) return;
+      let live = true;
+      loadArea(area).then(
+        (m) => live && setMod(m as Record<string, unknown>),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [mod]);
+    if (!mod) return failed ? <Note>{AREA_FAILED}</Note> : <Spinner testId="screen-loading" />;
+    const Screen = mod[name] as ComponentType<object> | undefined;
+    if (!Screen) throw new Error(`no screen ${area}.${name}`);
+    return <Screen {...props} />;
   }
   C.displayName = name;
   origins.set(C, { area, name });

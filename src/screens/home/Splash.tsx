@@ -55,5 +55,17 @@ export function FirstSplash() {
   );
 }
 
-/** Milliseconds left of the splash's three seconds on the page's clock. */
-export const splashTimeLeft = (): number => Math.max(0, SPLASH_DELAY_MS - performance.now());
+/** When the page's own splash was first painted with its logo, on the page's clock since navigation. */
+function firstPaint(): number {
+  const fcp =
+    typeof performance.getEntriesByName === 'function'
+      ? performance.getEntriesByName('first-contentful-paint')[0]
+      : undefined;
+  return fcp ? fcp.startTime : performance.now();
+}
+
+const paintedAt = firstPaint();
+
+/** Milliseconds left of the splash's three seconds, counted from its first paint. */
+export const splashTimeLeft = (): number =>
+  SPLASH_DELAY_MS - Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - paintedAt));
