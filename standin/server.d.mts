@@ -18,8 +18,12 @@ export interface Scenario {
   bodyEncoding?: 'utf8' | 'latin1';
   delayMs?: number;
   drop?: boolean;
+  /** The route handles the request as usual, then the connection drops before its answer. */
+  loseReply?: boolean;
   cutAfterBytes?: number;
   announce?: number;
+  /** Serves the usual reply slowly: `bytes` at a time, every `everyMs`. */
+  trickle?: { bytes?: number; everyMs?: number };
   times?: number;
 }
 export interface MediaFrame {

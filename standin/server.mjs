@@ -1,6 +1,6 @@
 // The stand-in institute server: the REST interface from raw-JSON fixtures, sample files, the
 // built app, and a control API for tests under /__standin/ (a path no real call uses).
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -88,7 +88,21 @@ function corsHeaders(req) {
 function send(res, req, status, body, headers = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '', 'utf8');
   res.writeHead(status, { ...corsHeaders(req), 'Content-Length': String(buf.length), ...headers });
+  if (req.trickle) return trickle(res, buf, req.trickle);
   res.end(buf);
+}
+
+/** Writes a body a few bytes at a time ({ bytes, everyMs }), as a slow connection would. */
+function trickle(res, buf, { bytes = 8192, everyMs = 100 }) {
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= buf.length) return res.end();
+    res.write(buf.subarray(at, at + bytes));
+    at += bytes;
+    setTimeout(next, everyMs);
+  };
+  next();
 }
 
 function serveFile(req, res, root, rel, fallbackIndex) {
@@ -126,6 +140,7 @@ function serveFile(req, res, root, rel, fallbackIndex) {
   }
   res.writeHead(200, { ...common, 'Content-Length': String(size) });
   if (req.method === 'HEAD') return res.end();
+  if (req.trickle) return trickle(res, readFileSync(file), req.trickle);
   createReadStream(file).pipe(res);
 }
 
@@ -138,6 +153,22 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
   const state = createState();
   const samples = join(here, 'samples');
   const extraFiles = new Map(); // generated files served under /files/gen/ (tests, benchmarks)
+
+  /** What a route handler is given about one request. */
+  const routeContext = (req, body, ownUrl, url, record) => {
+    const token = /^token (.*)$/.exec(req.headers.authorization ?? '')?.[1];
+    return {
+      state,
+      form: parseForm(body),
+      body,
+      headers: req.headers,
+      ownUrl,
+      url,
+      record,
+      token,
+      student: token !== undefined ? state.studentByToken(token) : undefined,
+    };
+  };
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
@@ -158,13 +189,23 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         body: body.toString('latin1'),
         at: Date.now(),
       };
-      const isApi = path.startsWith('/api/') || path.startsWith('/upload/') || path.startsWith('/files/');
+      const isApi =
+        path.startsWith('/api/') ||
+        path.startsWith('/upload/') ||
+        path.startsWith('/files/') ||
+        path.startsWith('/hosted/');
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
       if (scenario) {
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
         if (scenario.drop) return req.socket.destroy();
+        // loseReply: the route runs as usual, then the connection drops before its answer.
+        if (scenario.loseReply) {
+          const route = routes.get(`${req.method} ${record.path}`);
+          if (route) await route.handle(routeContext(req, body, ownUrl, url, record));
+          return req.socket.destroy();
+        }
         if (scenario.cutAfterBytes !== undefined) {
           // Announce the whole body, send part of it and cut the connection.
           const full = Buffer.from(scenario.body ?? '', 'latin1');
@@ -176,6 +217,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
           res.write(full.subarray(0, scenario.cutAfterBytes));
           return setTimeout(() => req.socket.destroy(), 50);
         }
+        // { trickle: { bytes, everyMs } } serves the usual reply slowly.
+        if (scenario.trickle) req.trickle = scenario.trickle;
         if (scenario.status !== undefined || scenario.body !== undefined) {
           // bodyEncoding 'latin1' sends one byte per character (pages in ISO-8859-1).
           const bytes = Buffer.from(scenario.body ?? '', scenario.bodyEncoding ?? 'utf8');
@@ -188,11 +231,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
 
       const route = routes.get(`${req.method} ${record.path}`);
       if (route) {
-        const ctx = { state, form: parseForm(body), body, headers: req.headers, ownUrl, url, record };
-        const token = /^token (.*)$/.exec(req.headers.authorization ?? '')?.[1];
-        ctx.token = token;
-        ctx.student = token !== undefined ? state.studentByToken(token) : undefined;
-        const out = await route.handle(ctx);
+        const out = await route.handle(routeContext(req, body, ownUrl, url, record));
         const headers = { 'Content-Type': 'application/json', ...(out.headers ?? {}) };
         return send(
           res,
@@ -242,7 +281,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, cutAfterBytes?, times? }
+        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {
