@@ -10,7 +10,6 @@ const start = () => {
 // The first contentful paint is the one with the logo; the black before it doesn't count.
 const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
 
-<<<<<<< HEAD
 if (painted() || typeof PerformanceObserver === 'undefined') start();
 else {
   const watch = new PerformanceObserver((list) => {
@@ -21,9 +20,3 @@ else {
   watch.observe({ type: 'paint', buffered: true });
   // A page drawn in the background paints only once shown; nothing is lost by waiting for it.
 }
-=======
-// Overlay messages (toasts, alerts, spinners) may carry server text: always shown as text.
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
-
-createRoot(document.getElementById('root')!).render(<MyApp first={<FirstSplash />} />);
->>>>>>> main

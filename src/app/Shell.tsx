@@ -14,7 +14,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+// Overlay messages (toasts, alerts, spinners) may carry server text: always shown as text.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 export interface ShellProps {
   first: FirstPage | null;
