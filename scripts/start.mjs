@@ -10,6 +10,7 @@ vite(['build', '--logLevel', 'warn'], {
   VITE_DEFAULT_SERVER: address,
   VITE_LOOKUP_SERVER: address,
   VITE_UPLOAD_SERVER: address + 'upload/',
+  VITE_STORAGE_EMULATOR: address,
   VITE_CHECKOUT_SCRIPT: address + 'files/checkout.js',
   VITE_STREAM_LOOKUP_HOST: address + 'hosted/',
 });

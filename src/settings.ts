@@ -24,6 +24,8 @@ export const settings = {
   /** The STUN server of live classes: a "stun:" address, or a host (port 19302 is then used). */
   stunServer: env.VITE_STUN_SERVER ?? '',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
+  /** The cloud store's emulator ("http://host:port/"); empty: the cloud store itself (tests, the demo). */
+  storageEmulator: env.VITE_STORAGE_EMULATOR ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   /** The picture shown for a teacher without a photo of their own. */
   defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/profile.png',
