@@ -137,8 +137,6 @@ export function NavigatorRoot({
 
   const syncGuard = useCallback(() => {
     if (isNative() || typeof window === 'undefined') return;
-    // A back of our own is on its way: decide once it has arrived.
-    if (ignorePops.current > 0) return;
     const s = stackRef.current;
     const need = s.length > 1 || backActions.current.has(s[s.length - 1]?.id);
     if (need && !guard.current) {
@@ -249,7 +247,10 @@ export function NavigatorRoot({
     if (isNative()) return onDeviceBack(backOne);
     const onPop = (e: PopStateEvent) => {
       if (ignorePops.current > 0) {
+        // A back of our own has arrived. A guard pushed while it was on its way is now ahead
+        // of us, not under us: note where we landed and put one back if it is needed.
         ignorePops.current--;
+        guard.current = (e.state as { tavrino?: boolean } | null)?.tavrino === true;
         syncGuard();
         return;
       }
