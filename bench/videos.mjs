@@ -32,12 +32,16 @@ function manyVideos(n) {
 
 async function signedInPage(context, url) {
   const page = await context.newPage();
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, STUDENT);
+  // The build's default server is not this machine's: the stored address points at the stand-in.
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { ...STUDENT, baseURL: url },
+  );
   await page.goto(url);
   await page.waitForFunction(() => 'tavrinoTest' in window);
   await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
