@@ -96,6 +96,6 @@ if (results.videodownload) {
   line('plain fetch', `${r.fetchMBps} MB/s`);
   line('into the downloads folder', `${r.saveMBps} MB/s (ratio ${r.ratio})`);
   for (const [k, v] of Object.entries(r.memoryGrowthMB))
-    line(`memory growth, ${k}`, `${v} MB (JS heap and ArrayBuffers)`);
+    line(`growth, ${k}`, `${v} MB (JS heap and ArrayBuffers)`);
 }
 console.log('\n' + lines.join('\n'));
