@@ -115,7 +115,8 @@ test.describe('sign-in', () => {
     await expectToast(page, 'invalid user name and password');
     const t = page.locator('ion-toast.tav-toast-alarm');
     expect(await t.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe('middle');
-    await expect(t.locator('.toast-message')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    // Red, in the shade that reads on the toast's grey.
+    await expect(t.locator('.toast-message')).toHaveCSS('color', 'rgb(255, 109, 109)');
     await expect(t.locator('.toast-message')).toHaveCSS('font-size', '20px');
     await page.screenshot({ path: 'test-results/screens/login-refused.png' });
     await expectNoSpinner(page);

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type RecordedRequest, type Scenario, type Standin } from '../standin/server.mjs';
+import { a11yFixture } from './a11y';
 import { APP_BUILD, SERVER_MARKER } from './paths';
 
 export { expect };
@@ -44,7 +45,9 @@ export const SAMPLE_STUDENT = {
   institute: 'Tavrino Academy',
 };
 
-export const test = base.extend<{ standin: StandinClient }, { server: Standin }>({
+export const test = base.extend<{ standin: StandinClient; a11y: void }, { server: Standin }>({
+  // Every page a test opens is checked with axe, light and dark (see a11y.ts).
+  a11y: [async ({ page }, use, testInfo) => a11yFixture(page, use, testInfo), { auto: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -25,7 +25,7 @@ export function placeholder<P extends object>(name: string): ComponentType<P> {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <dl data-placeholder={name}>
+        <dl data-placeholder={name} tabIndex={0}>
           {Object.entries(props).map(([k, v]) => (
             <div key={k}>
               <dt>{k}</dt>

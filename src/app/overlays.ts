@@ -22,6 +22,7 @@ export function openSpinner(opts: { dismissOnBackdrop?: boolean } = {}): Spinner
       backdropDismiss: opts.dismissOnBackdrop ?? false,
       cssClass: 'tav-spinner',
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': 'Loading' },
     })
     .then(async (el) => {
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
@@ -99,6 +100,8 @@ export function openAlert(opts: {
       message: opts.message,
       backdropDismiss: opts.backdropDismiss ?? true,
       cssClass: opts.cssClass,
+      // Without a header the alert is named by its message.
+      htmlAttributes: opts.header ? undefined : { 'aria-label': opts.message ?? '' },
       buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     })
     .then(async (el) => {

@@ -8,7 +8,7 @@ import './catalogue.css';
 export function Spinner() {
   return (
     <div className="centred" data-testid="loading">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );
 }
@@ -39,7 +39,7 @@ export function Row({
   return (
     <IonItem lines="none" button={onTap !== undefined} detail={false} onClick={onTap} className="cat-row">
       {picture ? <img slot="start" className="cat-row-picture" src={picture} alt="" /> : null}
-      {icon ? <IonIcon slot="start" className="cat-row-icon" icon={icon} /> : null}
+      {icon ? <IonIcon slot="start" className="cat-row-icon" icon={icon} aria-hidden="true" /> : null}
       <IonLabel>
         <div className="cat-row-title">{title}</div>
         <div className={divider === 'orange' ? 'cat-divider cat-divider-orange' : 'cat-divider'} />

@@ -62,7 +62,7 @@ function StartupDecision({ pending }: { pending: Promise<Decision> }) {
   }, [pending, decide]);
   return (
     <div className="centred">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );
 }
