@@ -100,6 +100,7 @@ function Banners({ user }: { user: StudentUser }) {
 function PendingStrip() {
   return (
     // Focusable, so a keyboard can scroll a text longer than the strip.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a sideways-scrolling strip
     <div className="pending-strip" data-testid="pending-strip" role="status" tabIndex={0}>
       <IonIcon icon={warning} aria-hidden="true" />
       <span>{PENDING_TEXT}</span>
