@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  dispatchFromHub,
   expect,
   openPastSplash,
   openScreen,
@@ -31,19 +32,6 @@ const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`
 const rows = (page: Page, name: string) => page$(page, name).locator('ion-item');
 
 const hub = (page: Page) => page.locator('[data-page="HomeScreen"]');
-
-/** Opens a screen through the home hub's dispatcher, as a menu tile naming it would. */
-async function dispatchFromHub(page: Page, screen: string) {
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  const known = await page.evaluate(
-    ([name, user]) =>
-      (
-        window as unknown as { tavrinoTest: { dispatch(n: string, u: unknown): boolean } }
-      ).tavrinoTest.dispatch(name, user),
-    [screen, sampleUser()] as const,
-  );
-  expect(known).toBe(true);
-}
 
 /** The course page opened from the hub; the sample institute's courses unless a reply is given. */
 async function openCatalogue(page: Page, standin: StandinClient, courses?: string) {

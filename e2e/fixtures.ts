@@ -160,6 +160,19 @@ export async function openScreen(
   );
 }
 
+/** Opens a screen through the home hub's dispatcher, as a menu tile naming it would. */
+export async function dispatchFromHub(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  const known = await page.evaluate(
+    ([name, user]) =>
+      (
+        window as unknown as { tavrinoTest: { dispatch(n: string, u: unknown): boolean } }
+      ).tavrinoTest.dispatch(name, user),
+    [screen, sampleUser()] as const,
+  );
+  expect(known).toBe(true);
+}
+
 /** The sample student as screens take it (for openScreen's "user"). */
 export const sampleUser = (s = SAMPLE_STUDENT) => ({
   key: s.token,

@@ -16,8 +16,15 @@ import {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/packages-${name}.png` });
 
+/** The video service can't be reached here: its embedded player is a page of our own. */
+const fakeEmbed = (page: Page) =>
+  page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+  );
+
 /** Signs in through the stored preferences and opens a screen as another screen would. */
 async function open(page: Page, standin: StandinClient, name: string, args: Record<string, unknown> = {}) {
+  await fakeEmbed(page);
   // The hub beneath prefetches no notes, so every note fetched comes from the package pages.
   standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
   await openPastSplash(page, standin, signedInPrefs());
@@ -31,6 +38,23 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).
 
 /** An argument a placeholder screen was given. */
 const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
+
+/** The ids the players reported views of, in order. */
+const viewed = (standin: StandinClient) =>
+  standin.sent('api/basicinformation/student_register_video_count/').map((r) => standin.form(r).video_id);
+
+/** The hosted-video player shows the embed of this video id. */
+const embedOf = (page: Page, videoId: string) =>
+  expect(top(page, 'YoutubeVideo').locator('iframe')).toHaveAttribute(
+    'src',
+    new RegExp(`^https://www\\.youtube\\.com/embed/${videoId}\\?`),
+  );
+
+/** The address the stream player's video element plays. */
+const streamed = (page: Page) =>
+  expect.poll(() =>
+    page.evaluate(() => document.querySelector('[data-page="RedoreDeza"] video')?.getAttribute('src')),
+  );
 
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
@@ -117,13 +141,13 @@ test('a bought package opens its four tabs, subjects first, then the chosen subj
 
   // A hosted video goes to its player, any other address to the stream player.
   await pkg.getByText('Distance and displacement').click();
-  await expect(arg(page, 'YoutubeVideo', 'id')).toHaveText('101');
-  await expect(arg(page, 'YoutubeVideo', 'url')).toHaveText('https://www.youtube.com/watch?v=Kq3vGdQ2n8A');
-  await top(page, 'YoutubeVideo').getByRole('button', { name: 'Back' }).click();
+  await embedOf(page, 'Kq3vGdQ2n8A');
+  await expect.poll(() => viewed(standin)).toEqual(['101']);
+  await page.goBack();
   await pkg.getByText('Velocity and acceleration').click();
-  await expect(arg(page, 'RedoreDeza', 'id')).toHaveText('102');
-  await expect(arg(page, 'RedoreDeza', 'url')).toHaveText(`${standin.url}files/videos/lesson-velocity.mp4`);
-  await top(page, 'RedoreDeza').getByRole('button', { name: 'Back' }).click();
+  await streamed(page).toBe(`${standin.url}files/videos/lesson-velocity.mp4`);
+  await expect.poll(() => viewed(standin)).toEqual(['101', '102']);
+  await page.goBack();
 
   // A sideways swipe moves to the live videos tab, which opens its videos under "yl_id".
   await page.mouse.move(360, 600);
@@ -133,9 +157,9 @@ test('a bought package opens its four tabs, subjects first, then the chosen subj
   await page.mouse.up();
   await expect(pkg.getByRole('tab', { name: 'Live videos' })).toHaveAttribute('aria-selected', 'true');
   await pkg.getByText('Live revision: kinematics').click();
-  await expect(arg(page, 'YoutubeVideo', 'id')).toHaveText('301');
-  await expect(arg(page, 'YoutubeVideo', 'url')).toHaveText('https://www.youtube.com/watch?v=Lv1Kin3mAt1');
-  await top(page, 'YoutubeVideo').getByRole('button', { name: 'Back' }).click();
+  await embedOf(page, 'Lv1Kin3mAt1');
+  await expect.poll(() => viewed(standin)).toEqual(['101', '102', '301']);
+  await page.goBack();
 
   // A test already taken answers with its toast and opens nothing.
   await tab(page, 'Tests');
@@ -349,11 +373,12 @@ test('the individual page of a bought package lists its four sections and opens 
 
   // The individual page opens a hosted live video under its own "id", not its "yl_id".
   await section('YouTube LiveVideos').getByRole('button').click();
-  await expect(arg(page, 'YoutubeVideo', 'id')).toHaveText('201');
-  await top(page, 'YoutubeVideo').getByRole('button', { name: 'Back' }).click();
+  await embedOf(page, 'Lv1Kin3mAt1');
+  await expect.poll(() => viewed(standin)).toEqual(['201']);
+  await page.goBack();
   await section('Videos').getByText('Velocity and acceleration').click();
-  await expect(arg(page, 'RedoreDeza', 'id')).toHaveText('102');
-  await top(page, 'RedoreDeza').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => viewed(standin)).toEqual(['201', '102']);
+  await page.goBack();
   await section('Notes').getByText('Motion: summary notes').click();
   await expect(arg(page, 'NotePdfView', 'noteId')).toHaveText('601');
   await top(page, 'NotePdfView').getByRole('button', { name: 'Back' }).click();
@@ -397,7 +422,7 @@ test('a test that arrives after the student opened a video meanwhile stays close
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'RedoreDeza']);
 
   // Back on the package page, the same tap opens the dialog.
-  await top(page, 'RedoreDeza').getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
   await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'QuestionLoading']);

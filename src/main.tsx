@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { FirstSplash } from './screens/home/Splash';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,4 +14,4 @@ import './app/theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+createRoot(document.getElementById('root')!).render(<MyApp first={<FirstSplash />} />);

@@ -8,7 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_KEY_ID: string;
   readonly VITE_CHECKOUT_SCRIPT: string;
   readonly VITE_MEDIA_SERVER: string;
-  readonly VITE_MEDIA_CERTS: string;
+  readonly VITE_MEDIA_SCHEME: string;
   readonly VITE_STUN_SERVER: string;
   readonly VITE_STORAGE_BUCKET: string;
   readonly VITE_UPLOAD_SERVER: string;

@@ -565,7 +565,13 @@ export function createInstitute() {
     nextChatId: 100,
 
     announcements: [
+      {
+        text: 'Fee receipts: https://tavrino.example/fees. Questions to office@tavrino.org please.',
+        time: '2026-12-21T08:05:00Z',
+      },
       { text: 'The JEE crash course starts on Monday 4 January.', time: '2026-12-20T09:15:30.512Z' },
+      // Short enough to be shown whole.
+      { text: 'Quiz today', time: '2026-12-19T07:30:00.25Z' },
       { text: 'Holiday on 25 December: no classes.', time: '2026-12-18T12:00:00Z' },
       { text: 'Unit test 1 results are out: see Test Performances.', time: '2026-12-16T18:45:00.25Z' },
     ],

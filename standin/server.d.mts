@@ -22,6 +22,28 @@ export interface Scenario {
   announce?: number;
   times?: number;
 }
+export interface MediaFrame {
+  from: 'app' | 'teacher' | 'test';
+  to: string;
+  /** The frame's text (absent for a close event). */
+  text?: string;
+  /** 'close' when the app's socket closed, with its code. */
+  event?: 'close';
+  code?: number;
+  binary?: boolean;
+  at: number;
+}
+export interface MediaRecords {
+  frames: MediaFrame[];
+  connections: { protocol: string | null; origin: string | null }[];
+  dataMessages: { streamId: string; text: string }[];
+}
+export interface MediaRelay {
+  /** Sends a frame (an object is written as JSON) to every app connected. */
+  sendToApp(frame: string | Record<string, unknown>): void;
+  closeApp(code?: number, reason?: string): void;
+  playerCount(): number;
+}
 export interface Standin {
   port: number;
   url: string;
@@ -32,7 +54,9 @@ export interface Standin {
     /** Changes the sample institute for one test: { set: { 'students.0.joined': false } }. */
     patch(input: { set: Record<string, unknown> }): void;
     institute: Record<string, unknown>;
+    media: MediaRecords;
   };
+  media: MediaRelay;
   close(): Promise<void>;
 }
 export function startStandin(opts?: {

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createMediaRelay } from './media.mjs';
 import { createState } from './state.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -263,14 +264,21 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
     }
   }
 
+  const media = createMediaRelay(state);
+  server.on('upgrade', (req, socket, head) => {
+    if (!media.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
   await new Promise((r) => server.listen(port, host, r));
   const actual = server.address().port;
   return {
     port: actual,
     url: `http://${host}:${actual}/`,
     state,
+    media,
     close: () =>
       new Promise((r) => {
+        media.close();
         server.closeAllConnections?.();
         server.close(() => r());
       }),

@@ -1,17 +1,21 @@
 // The stand-in's mutable state: the sample institute (see institute.mjs), what the app sent,
 // and the scenarios tests have set.
 import { createInstitute } from './institute.mjs';
+import { createMediaRecords } from './media.mjs';
 
 export function createState() {
   const state = {
     requests: [],
     scenarios: [],
     institute: createInstitute(),
+    /** What the stand-in media server saw and relayed (media.mjs). */
+    media: createMediaRecords(),
 
     reset() {
       this.requests = [];
       this.scenarios = [];
       this.institute = createInstitute();
+      this.media = createMediaRecords();
     },
 
     /** A scenario answers matching requests instead of the route; `times` limits how often. */

@@ -2,7 +2,7 @@
 // headers, form bytes) and what each reply becomes (the sample institute's own reply, 200, 201,
 // 500, an HTML error page, an unknown token, a dropped connection).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/settings';
 import { StudentUser } from '../src/pojos/basic';
 import { Test } from '../src/pojos/ContentPojo';
 import { getPreferences, memoryPreferences, preferenceBackend } from '../src/platform/preferences';

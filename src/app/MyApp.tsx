@@ -1,11 +1,10 @@
 // The root of the app: title, the indigo theme (dark only when the stored "isDark" flag is
-// true), the US English locale, and the splash as the first page of the one page stack.
+// true), the US English locale, and the given first page (the splash) of the one page stack.
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { getPreferences } from '../platform/preferences';
-import { FirstSplash } from '../screens/home/Splash';
 import { NavigatorRoot, type Navigator } from './navigator';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
 export async function applyStoredBrightness(): Promise<void> {
@@ -19,7 +18,7 @@ const onReady =
     ? (nav: Navigator) => void import('./testHooks').then((m) => m.installTestHooks(nav))
     : undefined;
 
-export function MyApp() {
+export function MyApp({ first }: { first: ReactNode }) {
   useEffect(() => {
     document.title = settings.displayName;
     document.documentElement.lang = 'en-US';
@@ -27,7 +26,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <NavigatorRoot name="FirstSplash" initial={<FirstSplash />} onReady={onReady} />
+      <NavigatorRoot name="FirstSplash" initial={first} onReady={onReady} />
     </IonApp>
   );
 }

@@ -2,7 +2,6 @@
 // Every entry stays mounted while it is on the stack, so a page beneath keeps its state.
 // The browser's back button and Android's back button pop the top entry; at the root they
 // leave the app.
-import { App as CapApp } from '@capacitor/app';
 import {
   createContext,
   useCallback,
@@ -13,6 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { onDeviceBack } from '../platform/backButton';
 import { isNative } from '../platform/native';
 
 export type EntryKind = 'page' | 'dialog';
@@ -186,14 +186,7 @@ export function NavigatorRoot({
       }
       return false;
     };
-    if (isNative()) {
-      const sub = CapApp.addListener('backButton', () => {
-        if (!backOne()) void CapApp.exitApp();
-      });
-      return () => {
-        void sub.then((h) => h.remove());
-      };
-    }
+    if (isNative()) return onDeviceBack(backOne);
     const onPop = (e: PopStateEvent) => {
       if (ignorePops.current > 0) {
         ignorePops.current--;

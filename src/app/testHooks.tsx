@@ -7,25 +7,15 @@ import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import * as requests from '../requests';
 import { num, parseJson, writeJson, type JsonMap } from '../requests/json';
-import * as account from '../screens/account';
-import * as catalogue from '../screens/catalogue';
-import * as classroom from '../screens/classroom';
-import * as home from '../screens/home';
-import { dispatch } from '../screens/home/homeHub';
-import * as live from '../screens/live';
-import * as tests from '../screens/tests';
-import * as videos from '../screens/videos';
+import { AREA_NAMES, hubScreen, loadArea } from './dispatch';
 import type { Navigator } from './navigator';
 
-const screens: Record<string, unknown> = {
-  ...account,
-  ...home,
-  ...catalogue,
-  ...videos,
-  ...tests,
-  ...live,
-  ...classroom,
-};
+/** A screen exported by any area's index, by its export name (every area is loaded). */
+async function screenNamed(name: string): Promise<unknown> {
+  const areas = await Promise.all(AREA_NAMES.map((a) => loadArea(a)));
+  for (const m of areas) if (name in m) return (m as Record<string, unknown>)[name];
+  return undefined;
+}
 
 /**
  * Turns JSON test arguments into what screens take: "user" a StudentUser, "test" a Test, and
@@ -74,15 +64,15 @@ async function callInPage(name: string, ...args: unknown[]): Promise<CallOutcome
 export function installTestHooks(nav: Navigator): void {
   (window as unknown as { tavrinoTest: unknown }).tavrinoTest = {
     /** Pushes a screen by its exported name; `test` may be given as raw JSON text. */
-    open(name: string, args: Record<string, unknown> = {}, kind: 'page' | 'dialog' = 'page') {
-      const C = screens[name] as ComponentType<Record<string, unknown>> | undefined;
+    async open(name: string, args: Record<string, unknown> = {}, kind: 'page' | 'dialog' = 'page') {
+      const C = (await screenNamed(name)) as ComponentType<Record<string, unknown>> | undefined;
       if (typeof C !== 'function' && typeof C !== 'object') throw new Error(`no screen ${name}`);
       nav.push(name, <C {...revive(args)} />, { kind, dismissOnBackdrop: kind === 'dialog' });
     },
     names: () => nav.names(),
     /** Runs the home hub's dispatcher for a screen name, as a menu tile naming it would. */
     dispatch(screen: string, user: Record<string, unknown>): boolean {
-      const page = dispatch(screen, StudentUser.fromJson(user as JsonMap));
+      const page = hubScreen(screen, StudentUser.fromJson(user as JsonMap));
       if (page) nav.push(screen, page);
       return page !== undefined;
     },

@@ -1,6 +1,6 @@
 // The installed app's version text and package identifier.
 import { App } from '@capacitor/app';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 

@@ -4,7 +4,7 @@
 // There is one implementation: the gateway's web checkout script, loaded from the build
 // setting `checkoutScript` when the payment page creates its checkout. On a device the same
 // script runs inside the app's web view (no native checkout plugin is installed).
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { definePlatform } from './registry';
 
 /** The options map handed to the checkout (the page builds it). */

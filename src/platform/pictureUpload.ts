@@ -2,7 +2,7 @@
 // stores it in the cloud image bucket and answers its public address. In a browser the web
 // implementation posts the picture to the configured upload address instead.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { isMap, parseJson, textOf } from '../requests/json';
 import { definePlatform } from './registry';
 

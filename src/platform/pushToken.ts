@@ -1,6 +1,6 @@
 // The device's push-messaging token, handed to the institute's server by the home hub.
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { getPreferences, memoryPreferences, preferenceBackend } from '../platform/preferences';
 import { fakeHttp } from '../test/fakeHttp';
 import { num, show } from './json';

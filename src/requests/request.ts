@@ -1,6 +1,6 @@
 // The transport every server call shares: base-address rules, the server lookup, header sets,
 // the form encoder, the value encodings and the reply modes. Nothing here shows anything.
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { getPreferences } from '../platform/preferences';
 import { definePlatform } from '../platform/registry';
 import { bodyLine } from './diagnostics';

@@ -2,6 +2,7 @@
 // home hub, or back to registration with everything stored cleared.
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
@@ -9,12 +10,13 @@ import { deviceId } from '../../platform/deviceId';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
 import type { StudentUser } from '../../pojos/basic';
 import { isMap, studentDeviceIdCheck, studentLogin } from '../../requests';
-import { HomeScreen } from '../home';
 import { ChangePasswordOTP } from './ChangePasswordOTP';
 import { compareInstiteCode, passwordSent, loginUsername } from './checks';
 import { Field, LogoColumn, PasswordField, TextLink } from './fields';
 import { SignupPage } from './RegisterScreen';
 import './account.css';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 export const FILL_ALL = 'Please fill all the fields';
 export const INVALID_LOGIN = 'invalid user name and password';

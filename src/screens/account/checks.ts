@@ -1,6 +1,6 @@
 // The checks of the account pages: what the student typed, the user names sent to the server,
 // the one-time-password comparison and the resend countdown.
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 import { isNumber, type JsonValue } from '../../requests/json';
 
 /** A user name of this institute: what was typed, "@" and the built-in institute code. */

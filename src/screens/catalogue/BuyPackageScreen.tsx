@@ -3,6 +3,7 @@
 // home hub; a payment the server could not record is kept and sent again later.
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav, type EntryHandle } from '../../app/navigator';
 import { toast, withSpinner } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
@@ -15,10 +16,11 @@ import {
 import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests/call';
 import { show, type LosslessNumber } from '../../requests/json';
-import { HomeScreen } from '../home';
 import { addPendingPurchase } from './pendingPurchases';
 import { checkoutOptions, recordPurchase } from './purchase';
 import './purchase.css';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 interface PurchaseProps {
   user: StudentUser;

@@ -8,12 +8,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { TitleBar } from '../../app/Page';
 import type { StudentUser } from '../../pojos/basic';
 import { intOf, textOf, type JsonMap } from '../../requests/json';
-import { ChapterTest } from '../tests';
-import { ChapterNotes, ChapterVideos } from '../videos';
 import { Note } from './rows';
+
+const ChapterTest = lazyScreen('tests', 'ChapterTest');
+const ChapterNotes = lazyScreen('videos', 'ChapterNotes');
+const ChapterVideos = lazyScreen('videos', 'ChapterVideos');
 
 type TabPage = ComponentType<{ user: StudentUser; chapterId: number }>;
 

@@ -2,14 +2,14 @@
 // either its content in four rows of cards (bought) or the buy button (not bought).
 import { IonButton, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { toast, withSpinner } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, isMap, listOf, show, type JsonValue } from '../../requests/json';
-import { HomeScreen } from '../home';
-import { BuyPackageScreen } from './index';
+import { BuyPackageScreen } from './BuyPackageScreen';
 import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from '../../requests';
 import {
   FREE_PURCHASE_TOAST,
@@ -22,6 +22,8 @@ import {
 } from './packageRules';
 import { LoadingRing, PackageBar, Picture, SalesHeader } from './packageParts';
 import { SubjectChapterLines, TestLines, usePackageOpeners, type Openers } from './SinglePackScreen';
+
+const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 export interface IndividualPackagesProps {
   user: StudentUser;

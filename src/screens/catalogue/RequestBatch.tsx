@@ -4,7 +4,7 @@ import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useEntry } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';

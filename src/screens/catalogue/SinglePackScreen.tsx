@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useIsTop, useNav } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
@@ -14,9 +15,7 @@ import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { defaultCache, type CachedFile } from '../../platform/fileCache';
 import { field, intOf, isMap, listOf, show, type JsonValue } from '../../requests/json';
-import { QuestionLoading } from '../tests';
-import { NotePdfView, RedoreDeza, YoutubeVideo } from '../videos';
-import { BuyPackageScreen } from './index';
+import { BuyPackageScreen } from './BuyPackageScreen';
 import {
   checkTestTaken,
   getIndividualPackageDetails,
@@ -44,6 +43,11 @@ import {
   titleWithBlanks,
 } from './packageRules';
 import { LoadingRing, PackageBar, PackageHeader, Picture, SalesHeader } from './packageParts';
+
+const QuestionLoading = lazyScreen('tests', 'QuestionLoading');
+const NotePdfView = lazyScreen('videos', 'NotePdfView');
+const RedoreDeza = lazyScreen('videos', 'RedoreDeza');
+const YoutubeVideo = lazyScreen('videos', 'YoutubeVideo');
 
 // ---------------------------------------------------------------- opening package content
 

@@ -1,6 +1,6 @@
 // What the payment page computes and sends: the checkout options, the amount in the
 // currency's smallest unit, and whether the server recorded a purchase.
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 import type { CheckoutOptions } from '../../platform/checkout';
 import type { Id } from '../../requests/call';
 import { isMap, show, type LosslessNumber } from '../../requests/json';

@@ -16,6 +16,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import { shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useIsTop, useNav } from '../../app/navigator';
 import { ErrorIcon, NetworkImage } from '../../app/NetworkImage';
 import { openAlert, openSpinner, toast, toastRequestFailed } from '../../app/overlays';
@@ -26,9 +27,12 @@ import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from 
 import { allowedScheme } from '../../platform/launcher';
 import { share } from '../../platform/share';
 import { field, show, type JsonValue } from '../../requests/json';
-import { Login } from '../account';
 import { clearAllPreferences, openStorePage, storePage } from './homeActions';
-import { AboutUsScreen, ContactUs, ProfilePage } from './index';
+import { AboutUsScreen } from './AboutUsScreen';
+import { ContactUs } from './ContactUs';
+import { ProfilePage } from './ProfilePage';
+
+const Login = lazyScreen('account', 'Login');
 
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 

@@ -17,6 +17,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { hubScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
@@ -26,7 +27,7 @@ import { getHomeScreenBanners } from '../../requests';
 import { retryPendingPurchases } from '../catalogue/pendingPurchases';
 import { HomeDrawer } from './HomeDrawer';
 import { startHomeChecks } from './homeChecks';
-import { bannerList, dispatch, MENU_ITEMS, type MenuItem } from './homeHub';
+import { bannerList, MENU_ITEMS, type MenuItem } from './homeHub';
 import { openStorePage } from './homeActions';
 import './home.css';
 
@@ -146,7 +147,7 @@ export function HomeScreen({ user }: { user: StudentUser }) {
   }, [user, entry]);
 
   const open = (item: MenuItem) => {
-    const page = dispatch(item.screen, user);
+    const page = hubScreen(item.screen, user);
     if (page) nav.push(item.screen, page);
   };
 

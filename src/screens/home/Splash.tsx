@@ -2,6 +2,7 @@
 // the registration page or the home hub in the splash's place.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { loadArea } from '../../app/dispatch';
 import { useEntry } from '../../app/navigator';
 import { StudentUser } from '../../pojos/basic';
 import { getPreferences } from '../../platform/preferences';
@@ -22,16 +23,17 @@ export async function getStoredSignIn(): Promise<[boolean, StudentUser]> {
   return [true, StudentUser.fromJson(map)];
 }
 
-type StartScreens = typeof import('./startScreens');
+interface StartScreens {
+  HomeScreen: (typeof import('./HomeScreen'))['HomeScreen'];
+  SignupPage: (typeof import('../account/RegisterScreen'))['SignupPage'];
+}
 type Decision = [boolean, StudentUser, StartScreens];
 
 /** The stored sign-in and the page it leads to, both read while the splash shows. */
 const readDecision = (): Promise<Decision> =>
-  Promise.all([getStoredSignIn(), import('./startScreens')]).then(([[signedIn, user], screens]) => [
-    signedIn,
-    user,
-    screens,
-  ]);
+  Promise.all([getStoredSignIn(), loadArea('home'), loadArea('account')]).then(
+    ([[signedIn, user], { HomeScreen }, { SignupPage }]) => [signedIn, user, { HomeScreen, SignupPage }],
+  );
 
 function useDecide(): (d: Decision) => void {
   const entry = useEntry();

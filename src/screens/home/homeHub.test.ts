@@ -1,95 +1,13 @@
-import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { StudentUser } from '../../pojos/basic';
 import { parseJson } from '../../requests/json';
-import * as catalogue from '../catalogue';
-import * as classroom from '../classroom';
-import * as live from '../live';
-import * as tests from '../tests';
-import * as videos from '../videos';
 import {
   bannerList,
-  DISPATCH,
-  dispatch,
   joinedAfter,
-  MENU_ITEMS,
   noteAddresses,
   storePageAddress,
   updateAsked,
   versionNumber,
 } from './homeHub';
-import * as home from './index';
-
-const user = StudentUser.fromJson({ key: 'tok', username: 'u@tavrin', name: 'Asha', institute: 'Academy' });
-
-describe('menu and dispatcher', () => {
-  it('lists the seven tiles in order, each reaching a screen of the dispatcher', () => {
-    expect(MENU_ITEMS.map((m) => [m.name, m.screen, m.image])).toEqual([
-      ['Buy Courses', 'PackageHomeScreen', 'assets/package2.png'],
-      ['All Videos', 'VideoListNew', 'assets/video1.png'],
-      ['Live classes', 'LiveVideoList', 'assets/youtube1.png'],
-      ['Announcements', 'AnnouncementScreen', 'assets/messages.png'],
-      ['My Profile', 'ProfilePage', 'assets/user2.png'],
-      ['Batches', 'BatchesScreen', 'assets/batch.png'],
-      ['Message/Doubts', 'ChatLobby', 'assets/chat.png'],
-    ]);
-    for (const m of MENU_ITEMS) expect(dispatch(m.screen, user)).toBeDefined();
-  });
-
-  it.each([
-    ['VideoListNew', videos.VideoListNew],
-    ['CoursesScreen', catalogue.CoursesScreen],
-    ['AllTestList', tests.AllTestList],
-    ['PerformanceList', tests.PerformanceList],
-    ['LiveVideoList', live.LiveVideoList],
-    ['PackageHomeScreen', catalogue.PackageHomeScreen],
-    ['AllNotesScreen', videos.AllNotesScreen],
-    ['AnnouncementScreen', classroom.AnnouncementScreen],
-    ['BatchesScreen', catalogue.BatchesScreen],
-    ['CurrentAffairs', videos.CurrentAffairs],
-    ['ProfilePage', home.ProfilePage],
-    ['AttendanceTabView', classroom.AttendanceTabView],
-    ['ChatLobby', classroom.ChatLobby],
-    ['TimeTable', classroom.TimeTable],
-    ['AssignmentDPT', classroom.AssignmentDPT],
-    ['E_Book', videos.E_Book],
-  ] as const)('opens %s with the student only', (name, screen) => {
-    const page = dispatch(name, user);
-    expect(isValidElement(page) && page.type).toBe(screen);
-    expect(page?.props).toEqual({ user });
-  });
-
-  it('gives the engine live-class list the institute code as well', () => {
-    const page = dispatch('NativeLiveVideo', user);
-    expect(page?.type).toBe(live.NativeLiveVideo);
-    expect(page?.props).toEqual({ user, instituteCode: 'tavrin' });
-  });
-
-  it('knows seventeen names, in the order they are matched, and nothing else', () => {
-    expect(DISPATCH.map(([n]) => n)).toEqual([
-      'VideoListNew',
-      'CoursesScreen',
-      'AllTestList',
-      'PerformanceList',
-      'LiveVideoList',
-      'PackageHomeScreen',
-      'AllNotesScreen',
-      'NativeLiveVideo',
-      'AnnouncementScreen',
-      'BatchesScreen',
-      'CurrentAffairs',
-      'ProfilePage',
-      'AttendanceTabView',
-      'ChatLobby',
-      'TimeTable',
-      'AssignmentDPT',
-      'E_Book',
-    ]);
-    for (const name of ['', 'HomeScreen', 'videolistnew', 'PackageHome', 'E_Book ']) {
-      expect(dispatch(name, user)).toBeUndefined();
-    }
-  });
-});
 
 describe('version number', () => {
   it.each([

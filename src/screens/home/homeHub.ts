@@ -1,17 +1,9 @@
-// The home hub's menu, its dispatcher table and the small rules its checks and drawer follow.
-import { createElement, type ReactElement } from 'react';
-import { settings } from '../../app/settings';
-import type { StudentUser } from '../../pojos/basic';
+// The home hub's menu and the small rules its checks and drawer follow.
+import { settings } from '../../settings';
 import { allowedScheme } from '../../platform/launcher';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
-import * as catalogue from '../catalogue';
-import * as classroom from '../classroom';
-import * as live from '../live';
-import * as tests from '../tests';
-import * as videos from '../videos';
-import * as home from './index';
 
-/** One tile of the hub's grid: its label, the name of the screen it opens, its picture. */
+/** One tile of the hub's grid: its label, the name of the screen it opens (see app/dispatch), its picture. */
 export interface MenuItem {
   name: string;
   screen: string;
@@ -28,41 +20,6 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { name: 'Batches', screen: 'BatchesScreen', image: 'assets/batch.png' },
   { name: 'Message/Doubts', screen: 'ChatLobby', image: 'assets/chat.png' },
 ];
-
-type Build = (user: StudentUser) => ReactElement;
-
-/**
- * The screens the hub can open, by name, in the order they are matched. Names are plain
- * strings (builds are minified, so a component's own name can't be relied on); each screen is
- * looked up only when it is opened, so the table doesn't depend on module order.
- */
-export const DISPATCH: readonly (readonly [string, Build])[] = [
-  ['VideoListNew', (user) => createElement(videos.VideoListNew, { user })],
-  ['CoursesScreen', (user) => createElement(catalogue.CoursesScreen, { user })],
-  ['AllTestList', (user) => createElement(tests.AllTestList, { user })],
-  ['PerformanceList', (user) => createElement(tests.PerformanceList, { user })],
-  ['LiveVideoList', (user) => createElement(live.LiveVideoList, { user })],
-  ['PackageHomeScreen', (user) => createElement(catalogue.PackageHomeScreen, { user })],
-  ['AllNotesScreen', (user) => createElement(videos.AllNotesScreen, { user })],
-  [
-    'NativeLiveVideo',
-    (user) => createElement(live.NativeLiveVideo, { user, instituteCode: settings.instituteCode }),
-  ],
-  ['AnnouncementScreen', (user) => createElement(classroom.AnnouncementScreen, { user })],
-  ['BatchesScreen', (user) => createElement(catalogue.BatchesScreen, { user })],
-  ['CurrentAffairs', (user) => createElement(videos.CurrentAffairs, { user })],
-  ['ProfilePage', (user) => createElement(home.ProfilePage, { user })],
-  ['AttendanceTabView', (user) => createElement(classroom.AttendanceTabView, { user })],
-  ['ChatLobby', (user) => createElement(classroom.ChatLobby, { user })],
-  ['TimeTable', (user) => createElement(classroom.TimeTable, { user })],
-  ['AssignmentDPT', (user) => createElement(classroom.AssignmentDPT, { user })],
-  ['E_Book', (user) => createElement(videos.E_Book, { user })],
-];
-
-/** The page for a screen name, or nothing when the hub knows no screen of that name. */
-export function dispatch(screen: string, user: StudentUser): ReactElement | undefined {
-  return DISPATCH.find(([name]) => name === screen)?.[1](user);
-}
 
 /**
  * The version number the server compares: the integer after the version text's last "."

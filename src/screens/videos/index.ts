@@ -10,15 +10,8 @@ export const CurrentAffairs = placeholder<{ user: StudentUser }>('CurrentAffairs
 export const ChapterNotes = placeholder<{ user: StudentUser; chapterId: number }>('ChapterNotes');
 /** The videos tab of the chapter tab view. */
 export const ChapterVideos = placeholder<{ user: StudentUser; chapterId: number }>('ChapterVideos');
-/** The full-screen player of a hosted-service video. */
-export const YoutubeVideo = placeholder<{ user: StudentUser; id: number; url: string }>('YoutubeVideo');
-/** The player of a lesson video file or stream. */
-export const RedoreDeza = placeholder<{
-  user: StudentUser;
-  id: number;
-  url: string;
-  lowLink?: string;
-  highLink?: string;
-}>('RedoreDeza');
+export { YoutubeVideo } from './YoutubeVideo';
+export { RedoreDeza } from './RedoreDeza';
+export { VideoFile } from './VideoFile';
 /** The PDF viewer of a downloaded note. */
 export const NotePdfView = placeholder<{ user: StudentUser; path: string; noteId: number }>('NotePdfView');

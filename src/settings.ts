@@ -1,4 +1,5 @@
 // Build settings: every value comes from the Vite environment (.env, overridable at build time).
+// A leaf module: it imports nothing, so every layer may read it.
 const env = import.meta.env;
 
 /** Ensures a base address ends in "/" so paths can be appended directly. */
@@ -16,8 +17,11 @@ export const settings = {
   displayName: env.VITE_DISPLAY_NAME || 'Tavrino',
   paymentKeyId: env.VITE_PAYMENT_KEY_ID ?? '',
   checkoutScript: env.VITE_CHECKOUT_SCRIPT ?? '',
+  /** The WebRTC media server's host, with ":port" when it isn't 5443. */
   mediaServer: env.VITE_MEDIA_SERVER ?? '',
-  mediaCerts: env.VITE_MEDIA_CERTS ?? '',
+  /** "wss"; plain "ws" is used only for a media server on this machine (tests, the demo). */
+  mediaScheme: env.VITE_MEDIA_SCHEME || 'wss',
+  /** The STUN server of live classes: a "stun:" address, or a host (port 19302 is then used). */
   stunServer: env.VITE_STUN_SERVER ?? '',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',

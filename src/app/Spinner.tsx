@@ -1,0 +1,10 @@
+// The app's one in-page loading spinner: a circular ring (stroke width 4), centred in its space.
+import { IonSpinner } from '@ionic/react';
+
+export function Spinner({ testId = 'loading' }: { testId?: string }) {
+  return (
+    <div className="centred" data-testid={testId}>
+      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+    </div>
+  );
+}

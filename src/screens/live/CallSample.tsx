@@ -1,0 +1,170 @@
+// The room of a live class on the media server: a spinner until the server sets up the stream,
+// then the teacher's video over the whole screen with a question box under it. A question goes
+// to the teacher over the stream's data channel and to the institute server. The room closes
+// itself when the stream ends.
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useEntry } from '../../app/navigator';
+import { BackButton } from '../../app/Page';
+import { toast, toastRequestFailed } from '../../app/overlays';
+import { useBusy } from '../../app/useBusy';
+import { Spinner } from '../../app/Spinner';
+import type { StudentUser } from '../../pojos/basic';
+import { keepScreenAwake } from '../../platform/keepAwake';
+import { setSecureWindow } from '../../platform/secureWindow';
+import type { Id } from '../../requests/call';
+import { field } from '../../requests/json';
+import { agoraSendMessage } from '../../requests/live';
+import { settings } from '../../settings';
+import { iceServersFor } from './mediaServer';
+import { Signaling, SignalingState } from './Signaling';
+import './live.css';
+
+export interface CallSampleProps {
+  user: StudentUser;
+  /** The media server's signalling address. */
+  host: string;
+  mode: string;
+  /** The teacher's user name: the stream to play. */
+  streamId: string;
+  liveVideoId: Id;
+}
+
+export const CLASS_UNREACHABLE = 'The live class could not be reached.';
+export const CLASS_LOST = 'The connection to the live class was lost.';
+export const NOT_READY = 'The class is not ready for questions yet.';
+
+export function CallSample({ user, host, mode, streamId, liveVideoId }: CallSampleProps) {
+  const entry = useEntry();
+  const [inCalling, setInCalling] = useState(false);
+  const [message, setMessage] = useState('');
+  const signaling = useRef<Signaling | undefined>(undefined);
+  const remote = useRef<HTMLVideoElement>(null);
+  /** The stream shown, kept for a video element that mounts after it arrived. */
+  const stream = useRef<MediaStream | null>(null);
+  const { busy, run } = useBusy();
+
+  useEffect(() => {
+    setSecureWindow();
+    keepScreenAwake();
+    const s = new Signaling(host, mode, streamId, iceServersFor(settings.stunServer));
+    signaling.current = s;
+    let left = false;
+    let playing = false;
+    const show = (m: MediaStream | null) => {
+      stream.current = m;
+      if (remote.current) remote.current.srcObject = m;
+    };
+    const leave = (why?: string) => {
+      if (left) return;
+      left = true;
+      show(null);
+      setInCalling(false);
+      if (why) toast(why);
+      entry.remove();
+    };
+    void s.connect();
+    s.onStateChange = (state) => {
+      if (state === SignalingState.CallStateNew) {
+        playing = true;
+        setInCalling(true);
+      } else if (state === SignalingState.CallStateBye) {
+        leave();
+      } else if (state === SignalingState.ConnectionClosed && !playing) {
+        // Nothing would ever come: the room doesn't wait behind a spinner for good.
+        leave(CLASS_UNREACHABLE);
+      }
+    };
+    s.onRemoteStreamAdded = show;
+    s.onRemoteStreamRemoved = () => show(null);
+    s.onPeerConnectionFailed = () => leave(CLASS_LOST);
+    return () => {
+      left = true;
+      s.close();
+      show(null);
+      signaling.current = undefined;
+    };
+    // The room plays one stream for as long as it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The video element mounts once the class is shown; it takes the stream that came before it.
+  useEffect(() => {
+    const v = remote.current;
+    if (!inCalling || !v) return;
+    v.srcObject = stream.current;
+  }, [inCalling]);
+
+  const send = () =>
+    run(async () => {
+      const text = message;
+      if (text === '') {
+        toast('Please enter a message.');
+        return;
+      }
+      try {
+        signaling.current?.sendDataMessage(streamId, `${user.name ?? ''}:${text}`);
+      } catch {
+        toast(NOT_READY);
+        return;
+      }
+      toast('success');
+      (document.activeElement as HTMLElement | null)?.blur();
+      const reply = await agoraSendMessage(user.key ?? '', text, liveVideoId).catch(() => undefined);
+      if (reply === undefined) {
+        toastRequestFailed();
+        return;
+      }
+      setMessage((now) => (now === text ? '' : now));
+      const status = field(reply, 'status');
+      if (status === 'Success') {
+        console.log(`class message sent: ${String(liveVideoId)} ${status}`);
+        toast('Message sent !');
+      } else {
+        const m = field(reply, 'message');
+        toast(typeof m === 'string' ? m : String(m ?? ''));
+      }
+    });
+
+  if (!inCalling)
+    return (
+      <IonContent className="live-room" scrollY={false}>
+        <div className="live-room-back">
+          <BackButton />
+        </div>
+        <div className="live-waiting">
+          <Spinner testId="room-waiting" />
+        </div>
+      </IonContent>
+    );
+
+  return (
+    <IonContent className="live-room">
+      <div className="live-room-back">
+        <BackButton />
+      </div>
+      {/* The media server's stream carries no caption track to show. */}
+      {/* eslint-disable-next-line jsx-a11y/media-has-caption */}
+      <video
+        ref={remote}
+        className="live-remote"
+        data-testid="remote-video"
+        autoPlay
+        playsInline
+        aria-label="The teacher's video"
+      />
+      <div className="live-question">
+        <IonInput
+          className="live-question-field"
+          placeholder="Type your message."
+          aria-label="Type your message."
+          value={message}
+          onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
+        />
+        <IonButton className="live-send" color="dark" disabled={busy} onClick={() => void send()}>
+          Send Message
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
