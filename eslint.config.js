@@ -29,15 +29,25 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Only src/requests (the server calls) and src/platform (device and vendor layers) talk
+      // to servers.
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Only src/requests and platform layers talk to servers.' },
+        { name: 'fetch', message: 'Only src/requests and src/platform talk to servers.' },
+        { name: 'XMLHttpRequest', message: 'Only src/requests and src/platform talk to servers.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name='fetch']",
+          message: 'Only src/requests and src/platform talk to servers.',
+        },
       ],
     },
   },
   {
     files: ['src/requests/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: [
@@ -46,6 +56,7 @@ export default tseslint.config(
       'bench/**/*.{js,mjs,ts}',
       'e2e/**/*.ts',
       '*.config.{js,ts}',
+      '.dependency-cruiser.cjs',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {

@@ -475,16 +475,38 @@ test('a free package is taken once the server has recorded it, and the hub repla
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'SpecificPackage']);
 });
 
-test('an error page for the packages holding an item leaves the list empty', async ({ page, standin }) => {
-  standin.scenario({
-    path: 'api/content/student_get_specific_packages/',
-    status: 404,
-    body: '<h1>Not Found</h1>',
+test.describe('a package list that cannot be read says so', () => {
+  for (const [what, reply] of [
+    ['an error page', { status: 404, body: '<h1>Not Found</h1>' }],
+    ['text that is not JSON', { body: '{"packages":[' }],
+    ['a list of the wrong type', { body: '{"packages":"none"}' }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`the package lists and the packages holding an item, for ${what}`, async ({ page, standin }) => {
+      for (const path of ['student_not_bought_packages/', 'student_get_specific_packages/'])
+        standin.scenario({ path: 'api/content/' + path, ...reply });
+      await open(page, standin, 'PackageList', { bought: false });
+      await expect(top(page, 'PackageList').locator('ion-content')).toHaveText(
+        'Packages could not be loaded.',
+      );
+      await openScreen(page, 'SpecificPackage', { user: sampleUser(), itemType: 'video', itemId: 999 });
+      const list = top(page, 'SpecificPackage');
+      await expect(list.locator('ion-content')).toHaveText('Packages could not be loaded.');
+      await expect(list.getByRole('progressbar')).toHaveCount(0);
+      await expect(list.locator('.pk-card')).toHaveCount(0);
+    });
+  }
+
+  test('a content tab whose subjects or items cannot be read', async ({ page, standin }) => {
+    standin.scenario({ path: 'api/content/student_subjects_videos_package/', status: 500, body: 'oops' });
+    standin.scenario({ path: 'api/content/package_notes_subjectwise/', body: '{"notes":{}}' });
+    await open(page, standin, 'TabViewController', { packageId: 1, bought: true });
+    const pkg = top(page, 'TabViewController');
+    await expect(pkg.locator('.pk-tab-list').first()).toHaveText('Subjects could not be loaded.');
+    await tab(page, 'Notes');
+    await pkg.getByRole('button', { name: 'Physics' }).click();
+    await expect(pkg.locator('[data-tab="Notes"] .pk-tab-list')).toHaveText('Notes could not be loaded.');
   });
-  await open(page, standin, 'SpecificPackage', { itemType: 'video', itemId: 999 });
-  await expect.poll(() => standin.sent('api/content/student_get_specific_packages/').length).toBe(1);
-  await expect(top(page, 'SpecificPackage').getByRole('progressbar')).toHaveCount(0);
-  await expect(top(page, 'SpecificPackage').locator('.pk-card')).toHaveCount(0);
 });
 
 test('the two-step tabs tell when a package has no subjects or a subject has no items', async ({

@@ -1,4 +1,5 @@
-// npm test: installs what is missing, then types, lint, formatting, unit tests and end-to-end tests.
+// npm test: installs what is missing, then types, lint, dependency rules, formatting, unit tests and
+// end-to-end tests.
 import { existsSync } from 'node:fs';
 import { ensureModules, run } from './common.mjs';
 
@@ -26,6 +27,15 @@ step('types');
 node(['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']);
 step('lint');
 node(['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', '.']);
+step('dependency rules');
+node([
+  'node_modules/dependency-cruiser/bin/dependency-cruise.mjs',
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+  'src',
+]);
 step('formatting');
 node(['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']);
 step('unit tests');

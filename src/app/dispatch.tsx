@@ -15,7 +15,9 @@
 // - Screens of the SAME area import each other's files directly ('./PackageList'), never the
 //   area's own index, and never another area's files or index statically.
 // - Plain logic another area needs (no screen) may be imported from its file directly.
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+// - Two screens of one area that open each other: one of them uses lazyScreen for the other,
+//   so imports stay free of cycles (`npm test` checks them, see .dependency-cruiser.cjs).
+import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import type { StudentUser } from '../pojos/basic';
 import { settings } from '../settings';
 import { Spinner } from './Spinner';
@@ -42,12 +44,15 @@ export type ScreenName<A extends Area> = {
   string;
 
 const loading = new Map<Area, Promise<unknown>>();
+/** Areas already loaded: their screens render at once, without a loading frame. */
+const loaded = new Map<Area, Record<string, unknown>>();
 
 /** Loads an area's chunk (once; later calls share the first load). */
 export function loadArea<A extends Area>(area: A): Promise<AreaModule<A>> {
   let p = loading.get(area);
   if (!p) {
     p = AREAS[area]();
+    p.then((m) => loaded.set(area, m as Record<string, unknown>));
     // A failed load (a dropped connection) may be tried again on the next opening.
     p.catch(() => loading.delete(area));
     loading.set(area, p);
@@ -73,11 +78,16 @@ export function lazyScreen<A extends Area, N extends ScreenName<A>>(area: A, nam
       return { default: c as ComponentType<object> };
     }),
   );
-  const C = (props: object) => (
-    <Suspense fallback={<Spinner testId="screen-loading" />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  function C(props: object) {
+    // Chosen once per instance, so a page never swaps its element tree once shown.
+    const [Ready] = useState(() => loaded.get(area)?.[name] as ComponentType<object> | undefined);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<Spinner testId="screen-loading" />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
   C.displayName = name;
   origins.set(C, { area, name });
   return C as unknown as AreaModule<A>[N];

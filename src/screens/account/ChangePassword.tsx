@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { key, lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
 import { openSpinner, toast } from '../../app/overlays';
@@ -10,8 +11,10 @@ import { useBusy } from '../../app/useBusy';
 import { changePassword, field, show, type JsonValue } from '../../requests';
 import { instituteUsername, PASSWORD_MISMATCH, passwordSent, resetCodeMatches } from './checks';
 import { Field, replyOrNothing, toastRequestFailed } from './fields';
-import { Login } from './Login';
 import './account.css';
+
+// The sign-in page opens this one: loaded through the dispatcher to keep imports acyclic.
+const Login = lazyScreen('account', 'Login');
 
 export const WRONG_OTP = 'Wrong OTP. Please try again';
 export const PASSWORD_CHANGED = 'Password Changed successfully ! Login with new password.';

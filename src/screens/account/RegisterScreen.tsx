@@ -2,6 +2,7 @@
 // that checks the number with the server and has the one-time password sent.
 import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { settings } from '../../settings';
@@ -22,9 +23,11 @@ import {
 } from '../../requests';
 import { instituteUsername, signupProblem, statusIs } from './checks';
 import { Field, LogoColumn, PasswordField, replyOrNothing, TextLink, toastRequestFailed } from './fields';
-import { Login } from './Login';
-import { OTPRegister } from './OTPRegister';
 import './account.css';
+
+// Opened from here, and they open this page: loaded through the dispatcher to keep imports acyclic.
+const Login = lazyScreen('account', 'Login');
+const OTPRegister = lazyScreen('account', 'OTPRegister');
 
 export const SELECT_ONE = 'Please select atleast one batch/course.';
 export const ALREADY_REGISTERED = ' Phone number already registered.You can login with this number.';

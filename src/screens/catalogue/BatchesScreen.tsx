@@ -1,24 +1,25 @@
 // The student's batches, with the button that asks to change them.
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { ServerList } from '../../app/ListBody';
 import { add } from 'ionicons/icons';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { studentBatches } from '../../requests';
 import { batchNames } from './catalogue';
 import { RequestBatch } from './RequestBatch';
-import { ListBody, Row } from './rows';
+import { Row } from './rows';
 
 export function BatchesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const batches = useServerData(() => studentBatches(user.key ?? '').then(batchNames), [user.key]);
   return (
     <>
       <TitleBar title="Batches" />
       <IonContent>
-        <ListBody
-          data={batches}
+        <ServerList
+          load={() => studentBatches(user.key ?? '')}
+          deps={[user.key]}
+          rows={batchNames}
           failed="Batches could not be loaded."
           row={(name, i) => <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />}
         />

@@ -9,10 +9,10 @@ import {
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/dispatch';
+import { Note } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
 import type { StudentUser } from '../../pojos/basic';
 import { intOf, textOf, type JsonMap } from '../../requests/json';
-import { Note } from './rows';
 
 const ChapterTest = lazyScreen('tests', 'ChapterTest');
 const ChapterNotes = lazyScreen('videos', 'ChapterNotes');

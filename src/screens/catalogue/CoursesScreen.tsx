@@ -1,23 +1,24 @@
 // The institute's courses; a course opens its subjects.
 import { IonContent } from '@ionic/react';
+import { Note, ServerList } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getCourses } from '../../requests';
 import { courseRows } from './catalogue';
-import { ListBody, Note, Row } from './rows';
+import { Row } from './rows';
 import { SubjectsScreen } from './SubjectsScreen';
 
 export function CoursesScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const courses = useServerData(() => getCourses(user.key ?? '').then(courseRows), [user.key]);
   return (
     <>
       <TitleBar title="Courses" />
       <IonContent>
-        <ListBody
-          data={courses}
+        <ServerList
+          load={() => getCourses(user.key ?? '')}
+          deps={[user.key]}
+          rows={courseRows}
           failed="Courses could not be loaded."
           empty={<Note bold>No Courses Available</Note>}
           row={(c, i) => (

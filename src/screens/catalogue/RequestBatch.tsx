@@ -2,8 +2,10 @@
 // the ticked ones as a change request for the institute to handle.
 import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { Note } from '../../app/ListBody';
 import { useEntry } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
+import { Spinner } from '../../app/Spinner';
 import { settings } from '../../settings';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
@@ -18,7 +20,6 @@ import {
   type BatchChoice,
   type ChangeOutcome,
 } from './catalogue';
-import { Note, Spinner } from './rows';
 
 export const CHOOSE_ONE = 'Please choose at-least one batch.';
 export const NOT_SENT = 'Your request could not be sent. Please try again.';

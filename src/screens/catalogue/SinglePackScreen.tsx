@@ -11,6 +11,7 @@ import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useIsTop, useNav } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
+import { listIn, ListBody, rowsOf } from '../../app/ListBody';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { defaultCache, type CachedFile } from '../../platform/fileCache';
@@ -301,7 +302,12 @@ interface TwoStepKind {
   subjectPicture: string;
   noSubjects: string;
   noItems: string;
+  /** The failure text of the item list. */
+  failed: string;
 }
+
+export const SUBJECTS_FAILED = 'Subjects could not be loaded.';
+const inColumn = (rows: ReactNode[]) => <>{rows}</>;
 
 /** A row of a content list: a picture in front, lines beside it, a thick divider under it. */
 function ItemRow({ picture, onTap, children }: { picture: string; onTap: () => void; children: ReactNode }) {
@@ -348,43 +354,38 @@ function TwoStepTab({
   const subjectId = chosen?.subjectId ?? null;
   const items = useServerData(() => kind.items(key, packageId, subjectId), [key, packageId, kind, subjectId]);
 
-  let list: ReactNode;
-  if (!chosen) {
-    const reply = subjects.state === 'done' ? subjects.value : undefined;
-    if (reply === undefined) list = <PlaceholderRows />;
-    else {
-      const rows = listOf(reply, 'subjects');
-      list = rows.length ? (
-        rows.map((s, i) => (
-          <button
-            key={i}
-            type="button"
-            className="pk-row"
-            onClick={() => setChosen({ subjectId: idOf(field(s, 'id')) ?? null })}
-          >
-            <span className="pk-row-inner">
-              <Picture src={kind.subjectPicture} vh={4} />
-              <span className="pk-bold">{show(field(s, 'name'))}</span>
-            </span>
-            <hr className="pk-divider" />
-          </button>
-        ))
-      ) : (
-        <Empty text={kind.noSubjects} />
-      );
-    }
-  } else {
-    const reply = items.state === 'done' ? items.value : undefined;
-    if (reply === undefined) list = <PlaceholderRows />;
-    else {
-      const rows = listOf(reply, kind.listKey);
-      list = rows.length ? (
-        rows.map((e, i) => <div key={i}>{row(e, own)}</div>)
-      ) : (
-        <Empty text={kind.noItems} />
-      );
-    }
-  }
+  const list = !chosen ? (
+    <ListBody
+      data={rowsOf(subjects, (r) => listIn(r, 'subjects'))}
+      loading={<PlaceholderRows />}
+      failed={SUBJECTS_FAILED}
+      empty={<Empty text={kind.noSubjects} />}
+      container={inColumn}
+      row={(s, i) => (
+        <button
+          key={i}
+          type="button"
+          className="pk-row"
+          onClick={() => setChosen({ subjectId: idOf(field(s, 'id')) ?? null })}
+        >
+          <span className="pk-row-inner">
+            <Picture src={kind.subjectPicture} vh={4} />
+            <span className="pk-bold">{show(field(s, 'name'))}</span>
+          </span>
+          <hr className="pk-divider" />
+        </button>
+      )}
+    />
+  ) : (
+    <ListBody
+      data={rowsOf(items, (r) => listIn(r, kind.listKey))}
+      loading={<PlaceholderRows />}
+      failed={kind.failed}
+      empty={<Empty text={kind.noItems} />}
+      container={inColumn}
+      row={(e, i) => <div key={i}>{row(e, own)}</div>}
+    />
+  );
   return (
     <div className="pk-tab">
       <PackageHeader details={own} />
@@ -400,6 +401,7 @@ const VIDEO_KIND: TwoStepKind = {
   subjectPicture: 'assets/subject.png',
   noSubjects: 'No videos found in this subject',
   noItems: 'No videos yet.',
+  failed: 'Videos could not be loaded.',
 };
 
 const NOTES_KIND: TwoStepKind = {
@@ -409,6 +411,7 @@ const NOTES_KIND: TwoStepKind = {
   subjectPicture: 'assets/suject.png',
   noSubjects: 'No notes found in this subject',
   noItems: 'No notes available yet.',
+  failed: 'Notes could not be loaded.',
 };
 
 const TESTS_KIND: TwoStepKind = {
@@ -418,6 +421,7 @@ const TESTS_KIND: TwoStepKind = {
   subjectPicture: 'assets/test.png',
   noSubjects: 'No test found in this subject',
   noItems: 'No test available yet.',
+  failed: 'Tests could not be loaded.',
 };
 
 export type Openers = ReturnType<typeof usePackageOpeners>;

@@ -1,13 +1,14 @@
 // The packages that contain one locked lesson item; a row opens that package's own page.
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { listIn, replyJson, ServerList } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
-import { field, listOf } from '../../requests/json';
+import { field } from '../../requests/json';
 import { IndividualPackages } from './IndividualPackage';
 import { getspecificPackege, type Id } from '../../requests';
-import { LoadingRing, PackageBar, PackageCard, PriceAndDuration } from './packageParts';
+import { PACKAGES_FAILED } from './PackageList';
+import { LoadingRing, PackageBar, PackageCard, packageRows, PriceAndDuration } from './packageParts';
 
 export interface SpecificPackageProps {
   user: StudentUser;
@@ -21,38 +22,36 @@ export function SpecificPackage(props: SpecificPackageProps) {
   const nav = useNav();
   const [{ user, itemType, itemId }] = useState(props);
   const key = user.key ?? '';
-  const reply = useServerData(() => getspecificPackege(key, itemId, itemType), [key, itemId, itemType]);
-  // An error page holds no package list: the page then stays empty.
-  const packages =
-    reply.state === 'done' && reply.value.kind === 'json' ? listOf(reply.value.value, 'packages') : [];
   return (
     <>
       <PackageBar title="Package List" color="orange" />
       <IonContent>
-        {reply.state !== 'done' ? (
-          <LoadingRing />
-        ) : (
-          <div className="pk-list">
-            {packages.map((entry, i) => (
-              <PackageCard
-                key={i}
-                entry={entry}
-                onOpen={(packageId, bought) =>
-                  nav.push(
-                    'IndividualPackages',
-                    <IndividualPackages user={user} packageId={packageId} bought={bought} />,
-                  )
-                }
-              >
-                <PriceAndDuration
-                  tone="orange"
-                  price={field(entry, 'price')}
-                  duration={field(entry, 'duration')}
-                />
-              </PackageCard>
-            ))}
-          </div>
-        )}
+        <ServerList
+          load={() => getspecificPackege(key, itemId, itemType)}
+          deps={[key, itemId, itemType]}
+          rows={(reply) => listIn(replyJson(reply), 'packages')}
+          loading={<LoadingRing />}
+          failed={PACKAGES_FAILED}
+          container={packageRows}
+          row={(entry, i) => (
+            <PackageCard
+              key={i}
+              entry={entry}
+              onOpen={(packageId, bought) =>
+                nav.push(
+                  'IndividualPackages',
+                  <IndividualPackages user={user} packageId={packageId} bought={bought} />,
+                )
+              }
+            >
+              <PriceAndDuration
+                tone="orange"
+                price={field(entry, 'price')}
+                duration={field(entry, 'duration')}
+              />
+            </PackageCard>
+          )}
+        />
       </IonContent>
     </>
   );

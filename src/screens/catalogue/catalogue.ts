@@ -1,7 +1,7 @@
 // Reading the catalogue and batch replies into rows. A reply without its list gives undefined
 // (the screen says it could not load); entries that can't make a row are left out.
+import { listIn, replyJson } from '../../app/replies';
 import {
-  field,
   getAllSubjects,
   intOf,
   isMap,
@@ -13,16 +13,6 @@ import {
   type JsonOrText,
   type JsonValue,
 } from '../../requests';
-
-/** The list under `key` of a decoded reply, or undefined when there is none. */
-export function listUnder(reply: unknown, key: string): JsonValue[] | undefined {
-  const l = field(reply, key);
-  return Array.isArray(l) ? l : undefined;
-}
-
-/** The JSON value of a reply that may be text; a text reply holds no list. */
-const jsonOf = (reply: JsonOrText): JsonValue | undefined =>
-  reply.kind === 'json' ? reply.value : undefined;
 
 /** A course: its "id" exactly as the list holds it; null when it has none (null or missing). */
 export interface CourseRow {
@@ -37,7 +27,7 @@ function courseId(v: JsonValue | undefined): Id | null | undefined {
 }
 
 export function courseRows(reply: JsonOrText): CourseRow[] | undefined {
-  const list = listUnder(jsonOf(reply), 'courses');
+  const list = listIn(replyJson(reply), 'courses');
   if (!list) return undefined;
   return list.flatMap((e) => {
     if (!isMap(e)) return [];
@@ -73,14 +63,14 @@ export async function getSubjects(key: string, courseId: Id | null | undefined):
     courseId !== undefined && courseId !== null
       ? await subjectOfCourse(key, courseId).then((r) => (r.kind === 'json' ? r.value : undefined))
       : await getAllSubjects(key);
-  const list = listUnder(reply, 'subjects');
+  const list = listIn(reply, 'subjects');
   if (!list) throw new Error('reply has no subjects list');
   return list;
 }
 
 /** The names of the student's batches. */
 export function batchNames(reply: JsonOrText): string[] | undefined {
-  const list = listUnder(jsonOf(reply), 'batches');
+  const list = listIn(replyJson(reply), 'batches');
   if (!list) return undefined;
   return list.flatMap((e) => {
     const name = isMap(e) ? textOf(e['name']) : undefined;
@@ -97,7 +87,7 @@ export interface BatchChoice {
 
 /** The choices for the open batches, none ticked; undefined when the reply holds no list. */
 export function batchChoices(reply: JsonOrText): BatchChoice[] | undefined {
-  const list = listUnder(jsonOf(reply), 'batches');
+  const list = listIn(replyJson(reply), 'batches');
   if (!list) return undefined;
   return list.flatMap((e) => {
     if (!isMap(e)) return [];

@@ -92,6 +92,9 @@ export function PriceAndDuration({
   );
 }
 
+/** The rows of a package list, in the list's own column. */
+export const packageRows = (rows: ReactNode[]) => <div className="pk-list">{rows}</div>;
+
 /**
  * One row of a package list: the package picture, the title without quotes and a line under
  * it. A tap opens the package with the row's own "id" and "bought".
