@@ -113,14 +113,17 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
     body.classList.toggle('theme-dark');
     for (const a of animations()) if (!before.has(a) && a instanceof CSSTransition) a.cancel();
   };
-  const run = async (): Promise<Omit<A11yFinding, 'view'>[]> => {
+  // The other theme changes colours only: its pass checks just the rules about colour.
+  const run = async (coloursOnly: boolean): Promise<Omit<A11yFinding, 'view'>[]> => {
     const theme = body.classList.contains('theme-dark') ? 'dark' : 'light';
     // The date picker's calendar is the component library's own markup, which the app can't change.
     const r = await w.axe!.run({ exclude: [['ion-datetime']] } as unknown as Document, {
       iframes: false,
       preload: false,
       resultTypes: ['violations'],
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      runOnly: coloursOnly
+        ? { type: 'rule', values: ['color-contrast', 'link-in-text-block'] }
+        : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
     });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -135,11 +138,11 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
         })),
       }));
   };
-  const shown = await run();
+  const shown = await run(false);
   switchTheme();
   let other: Omit<A11yFinding, 'view'>[];
   try {
-    other = await run();
+    other = await run(true);
   } finally {
     switchTheme();
   }
@@ -166,7 +169,10 @@ export async function watchA11y(page: Page): Promise<A11yWatch> {
       if (page.isClosed() || (stopped && !last)) return;
       let reply: CheckReply;
       try {
+        const t0 = Date.now();
         reply = await page.evaluate(checkInPage, { view, force: last && attempt >= 15 });
+        if (process.env.A11Y_DEBUG && reply.state === 'done')
+          console.log(`a11y ${view}: ${Date.now() - t0} ms`);
         if (reply.state === 'noaxe') {
           await page.evaluate(wrappedAxe());
           reply = await page.evaluate(checkInPage, { view, force: last && attempt >= 15 });

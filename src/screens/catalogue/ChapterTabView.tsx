@@ -58,7 +58,8 @@ export function ChapterTabView({ user, chapter }: { user: StudentUser; chapter: 
         </IonSegment>
       </IonToolbar>
       <div className="cat-body">
-        <IonSegmentView className="chapter-pages">
+        {/* Focusable, so a keyboard can reach the pages it scrolls between. */}
+        <IonSegmentView className="chapter-pages" tabIndex={0}>
           {TABS.map(({ value, page: Page }) => (
             <IonSegmentContent key={value} id={contentId(value)} data-tab={value}>
               <Page user={user} chapterId={chapterId} />
