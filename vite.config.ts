@@ -1,14 +1,37 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicy } from './src/contentPolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
+const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+
+/**
+ * Fills index.html's content-security-policy meta tag from the build settings. The dev server
+ * drops the tag: its hot reload runs an inline script.
+ */
+function contentSecurityPolicy(mode: string): Plugin {
+  return {
+    name: 'tavrino-content-security-policy',
+    transformIndexHtml(html, ctx) {
+      if (!POLICY_TAG.test(html)) throw new Error('index.html has no content-security-policy meta tag');
+      if (ctx.server) return html.replace(POLICY_TAG, '');
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const policy = contentPolicy({
+        checkoutScript: env.VITE_CHECKOUT_SCRIPT ?? '',
+        checkoutFrames: env.VITE_CHECKOUT_FRAMES ?? '',
+      });
+      return html.replace(POLICY_TAG, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),
@@ -30,4 +53,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

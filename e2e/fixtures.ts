@@ -5,6 +5,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { join } from 'node:path';
 import { startStandin, type RecordedRequest, type Scenario, type Standin } from '../standin/server.mjs';
 import { a11yFixture } from './a11y';
+import { policyFixture } from './contentPolicy';
 import { APP_BUILD, SERVER_MARKER } from './paths';
 
 export { expect };
@@ -45,7 +46,9 @@ export const SAMPLE_STUDENT = {
   institute: 'Tavrino Academy',
 };
 
-export const test = base.extend<{ standin: StandinClient; a11y: void }, { server: Standin }>({
+export const test = base.extend<{ standin: StandinClient; policy: void; a11y: void }, { server: Standin }>({
+  // Every test fails on a content-security-policy violation (see contentPolicy.ts).
+  policy: [async ({ page }, use) => policyFixture(page, use), { auto: true }],
   // Every page a test opens is checked with axe, light and dark (see a11y.ts).
   a11y: [async ({ page }, use, testInfo) => a11yFixture(page, use, testInfo), { auto: true }],
   server: [

@@ -39,6 +39,12 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).
 /** An argument a placeholder screen was given. */
 const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
 
+/** The question download dialog shows the test; a package screen leaves the secure flag alone. */
+async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
+  await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
+  expect(await page.evaluate(() => document.documentElement.dataset.secureWindow)).toBe(flagBefore);
+}
+
 /** The ids the players reported views of, in order. */
 const viewed = (standin: StandinClient) =>
   standin.sent('api/basicinformation/student_register_video_count/').map((r) => standin.form(r).video_id);
@@ -218,8 +224,7 @@ test('a test not taken opens the question download dialog; one that fails to loa
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
 
   await pkg.getByText('Sets: quick check').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
-  await expect(arg(page, 'QuestionLoading', 'test')).not.toBeEmpty();
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'QuestionLoading']);
   // The taken check goes first, then the whole test, each with the test's id.
   expect(callPaths(standin).filter((p) => /test_taken|get_test/.test(p))).toEqual([
@@ -397,7 +402,7 @@ test('the individual page opens a test not taken in the question download dialog
     top(page, 'IndividualPackages').getByRole('region', { name: 'YouTube LiveVideos' }),
   ).toHaveText('YouTube LiveVideosNo Livevideos Added in this package');
   await top(page, 'IndividualPackages').getByRole('region', { name: 'Tests' }).getByRole('button').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/);
   expect(callPaths(standin).filter((p) => /test_taken|get_test/.test(p))).toEqual([
     'student_check_test_taken/',
     'student_get_test/',
@@ -421,10 +426,10 @@ test('a test that arrives after the student opened a video meanwhile stays close
   await page.waitForTimeout(300);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'RedoreDeza']);
 
-  // Back on the package page, the same tap opens the dialog.
+  // Back on the package page, the same tap opens the dialog; the flag stays as the player left it.
   await page.goBack();
   await ind.getByRole('region', { name: 'Tests' }).getByRole('button').click();
-  await expect(arg(page, 'QuestionLoading', 'secureWindow')).toHaveText('false');
+  await questionDialogUnsecured(page, /^1Questions10 minDuration$/, 'on');
   expect(await stackNames(page)).toEqual(['HomeScreen', 'IndividualPackages', 'QuestionLoading']);
 });
 

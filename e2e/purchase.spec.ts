@@ -8,8 +8,8 @@ import {
   openScreen,
   sampleUser,
   signedInPrefs,
+  SAMPLE_STUDENT,
   stackNames,
-  storedPrefs,
   test,
   type StandinClient,
 } from './fixtures';
@@ -20,6 +20,15 @@ const PART_KEYS = ['key', 'amount', 'name', 'description', 'prefill', 'external'
 const KEY_ID = /^VITE_PAYMENT_KEY_ID=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
 
 const toastBox = (page: Page) => page.locator('ion-toast');
+const BEING_RECORDED = 'A payment for this package is being recorded.';
+
+/** The payments the app keeps until the server records them (a store apart from the preferences). */
+const keptPurchases = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('tavrino.kept.pendingPurchases') ?? undefined);
+const keptRecord = (paymentId: string, username = SAMPLE_STUDENT.username) =>
+  `[{"username":"${username}","paymentId":"${paymentId}","packageId":2,"amount":799.0}]`;
+const purchases = (standin: StandinClient) =>
+  (standin.server.state.institute.records as { purchases?: { username: string }[] }).purchases ?? [];
 const checkoutBox = (page: Page) => page.getByRole('dialog', { name: 'Payment checkout' });
 const payPage = (page: Page) => page.locator('[data-page="RazorPayScreen"]');
 
@@ -108,7 +117,7 @@ test("from a package not bought to a paid purchase, recorded with its price as w
   expect(sent[0].headers.authorization).toBe('token ' + sampleUser().key);
   // Nothing of the phone field went anywhere.
   expect(standin.requests().some((r) => r.body.includes('9123456780'))).toBe(false);
-  expect(await storedPrefs(page)).not.toHaveProperty('pendingPurchases');
+  expect(await keptPurchases(page)).toBeUndefined();
 
   // Back from the new hub returns to the request page.
   await page.goBack();
@@ -167,6 +176,18 @@ test('a dismissed checkout is a failure with the cancel code and records nothing
 
 test('the buttons open one payment page and one checkout at a time', async ({ page, standin }) => {
   await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'TabViewController', { user: sampleUser(), packageId: 2, bought: false });
+  await page
+    .locator('[data-page="TabViewController"]')
+    .getByRole('button', { name: 'Buy Package' })
+    .dblclick();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'BuyPackageScreen']);
+  await page.waitForTimeout(200);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'BuyPackageScreen']);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+
   await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
   await page.locator('[data-page="BuyPackageScreen"]').getByRole('button', { name: 'Buy Online' }).dblclick();
   await expect(payPage(page)).toHaveCount(1);
@@ -183,7 +204,7 @@ test('the buttons open one payment page and one checkout at a time', async ({ pa
   await pay.evaluate((b: HTMLElement) => b.click());
   await expect(checkoutBox(page)).toHaveCount(0);
   expect(await openedOptions(page)).toHaveLength(1);
-  await expect(toastBox(page)).toContainText('Success' + (await lastPaymentId(page)));
+  await expect(toastBox(page).filter({ hasText: 'Success' + (await lastPaymentId(page)) })).toHaveCount(1);
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
 });
 
@@ -220,9 +241,7 @@ test.describe('a payment the server could not record', () => {
       const tries = standin.sent(BUY).map((r) => r.body);
       expect(tries.length).toBeGreaterThan(0);
       expect(new Set(tries)).toEqual(new Set([body]));
-      await expect
-        .poll(async () => (await storedPrefs(page)).pendingPurchases)
-        .toBe(`[{"paymentId":"${paymentId}","packageId":2,"amount":799.0}]`);
+      await expect.poll(() => keptPurchases(page)).toBe(keptRecord(paymentId));
       // Never reported as a success: the payment page stays, and can't be paid a second time.
       expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
       await expect(
@@ -244,19 +263,148 @@ test.describe('a payment the server could not record', () => {
         path: `test-results/screens/purchase-retried-${failure.drop ? 'drop' : '500'}.png`,
       });
       expect(standin.sent(BUY).map((r) => r.body)).toEqual([...tries, body]);
-      await expect.poll(async () => (await storedPrefs(page)).pendingPurchases).toBeUndefined();
-      const records = standin.server.state.institute.records as { purchases?: unknown[] };
-      expect(records.purchases).toHaveLength(1);
+      await expect.poll(() => keptPurchases(page)).toBeUndefined();
+      expect(purchases(standin)).toHaveLength(1);
     });
   }
 });
 
-test('leaving the payment page closes its checkout', async ({ page, standin }) => {
+test('a payment confirmed after the student left the payment page is still recorded', async ({
+  page,
+  standin,
+}) => {
   await toPaymentPage(page, standin);
+  await page.evaluate(() => {
+    (window as unknown as { fakeCheckout: { payDelayMs: number } }).fakeCheckout.payDelayMs = 1500;
+  });
   await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+  await page.clock.runFor(1600);
+  await expect(toastBox(page)).toContainText('Success' + paymentId);
+  expect(standin.sent(BUY).map((r) => r.body)).toEqual(['package_id=2&amount=799.0']);
+  expect(purchases(standin)).toHaveLength(1);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+  // The student stays where they went.
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+});
+
+test('a record call cut by a reload is kept and sent once by the hub of the same student', async ({
+  page,
+  standin,
+}) => {
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect.poll(() => standin.sent(BUY).length).toBe(1);
+  // Written before the call went out.
+  expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
+  await page.clock.resume();
+  await page.reload();
+  await expect.poll(() => stackNames(page), { timeout: 10_000 }).toEqual(['HomeScreen']);
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  expect(standin.sent(BUY).map((r) => [r.body, r.headers.authorization])).toEqual([
+    ['package_id=2&amount=799.0', 'token ' + SAMPLE_STUDENT.token],
+    ['package_id=2&amount=799.0', 'token ' + SAMPLE_STUDENT.token],
+  ]);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+  expect(purchases(standin)).toHaveLength(1);
+});
+
+test("a kept payment waits through another student's session and goes out when its student is back", async ({
+  page,
+  standin,
+}) => {
+  const neha = { phone: '9000011111', password: 'neha1234', token: 'tok-neha-3' };
+  (standin.server.state.institute.students as Record<string, unknown>[]).push({
+    ...(standin.server.state.institute.students as Record<string, unknown>[])[0],
+    username: neha.phone + '@tavrin',
+    password: neha.password,
+    token: neha.token,
+    name: 'Neha Singh',
+    phone: neha.phone,
+    deviceId: null,
+    bought: [],
+    requested: [],
+  });
+  (standin.server.state.institute.students as Record<string, unknown>[])[0].deviceId = null;
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, status: 500, body: 'down', times: 2 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect.poll(() => keptPurchases(page)).toBe(keptRecord(paymentId));
+  await page.clock.resume();
+
+  const signOut = async () => {
+    const hub = page.locator('[data-page="HomeScreen"]').last();
+    await hub.getByRole('button', { name: 'Menu' }).click();
+    await hub.locator('ion-menu').getByText('Log Out', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['Login']);
+  };
+  const signIn = async (phone: string, password: string) => {
+    const login = page.locator('[data-page="Login"]');
+    await login.getByPlaceholder('Phone Number').fill(phone);
+    await login.getByPlaceholder('Password').fill(password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  };
+
+  // A hub of the same student tries again; the server still can't take it.
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect.poll(() => standin.sent(BUY).length).toBe(2);
+  await signOut();
+  // Sign-out clears the preferences; the kept payment stays.
+  expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
+
+  await signIn(neha.phone, neha.password);
+  await expect(page.locator('[data-page="HomeScreen"]').getByText('Welcome to')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(standin.sent(BUY)).toHaveLength(2);
+  await signOut();
+
+  await signIn(SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  const sent = standin.sent(BUY);
+  expect(sent).toHaveLength(3);
+  expect(sent[2].headers.authorization).toBe('token ' + SAMPLE_STUDENT.token);
+  expect(purchases(standin).map((p) => p.username)).toEqual([SAMPLE_STUDENT.username]);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+});
+
+test('no second checkout opens while a payment of the package is being recorded, from any purchase page', async ({
+  page,
+  standin,
+}) => {
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, status: 500, body: 'down' });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => keptPurchases(page)).toBe(keptRecord(await lastPaymentId(page)));
+  await page.clock.resume();
+  const before = await stackNames(page);
+
+  // The sales page of the package.
+  await openScreen(page, 'TabViewController', { user: sampleUser(), packageId: 2, bought: false });
+  const sales = page.locator('[data-page="TabViewController"]');
+  await sales.getByRole('button', { name: 'Buy Package' }).click();
+  await expect(toastBox(page).filter({ hasText: BEING_RECORDED })).toHaveCount(1);
+  expect(await stackNames(page)).toEqual([...before, 'TabViewController']);
+
+  // The individual package page.
+  await openScreen(page, 'IndividualPackages', { user: sampleUser(), packageId: 2, bought: false });
+  await page.locator('[data-page="IndividualPackages"]').getByRole('button', { name: 'Buy Package' }).click();
+  await expect.poll(() => stackNames(page)).toEqual([...before, 'TabViewController', 'IndividualPackages']);
+
+  // A payment page of the package opened again.
+  await openScreen(page, 'RazorPayScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
+  await payPage(page).last().getByRole('button', { name: 'Buy Package' }).click({ force: true });
+  await page.waitForTimeout(300);
   await expect(checkoutBox(page)).toHaveCount(0);
-  await expect(toastBox(page)).toHaveCount(0);
-  expect(standin.sent(BUY)).toHaveLength(0);
+  expect(await openedOptions(page)).toHaveLength(1);
 });

@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
 
-setupIonicReact({ mode: 'md' });
+// Overlay messages (toasts, alerts, spinners) may carry server text: always shown as text.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 createRoot(document.getElementById('root')!).render(<MyApp first={<FirstSplash />} />);

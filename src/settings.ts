@@ -26,6 +26,8 @@ export const settings = {
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
+  /** The picture of a ranked student without a photo of their own. */
+  defaultProfilePicture: env.VITE_DEFAULT_PROFILE_PICTURE || 'assets/user.png',
   storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',
   /** The app-store listing address without the package identifier, which follows it. */
   storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps/details?id=',

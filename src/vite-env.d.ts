@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_DISPLAY_NAME: string;
   readonly VITE_PAYMENT_KEY_ID: string;
   readonly VITE_CHECKOUT_SCRIPT: string;
+  readonly VITE_CHECKOUT_FRAMES?: string;
   readonly VITE_MEDIA_SERVER: string;
   readonly VITE_MEDIA_SCHEME: string;
   readonly VITE_STUN_SERVER: string;
@@ -15,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
   readonly VITE_STORE_LISTING: string;
+  readonly VITE_DEFAULT_PROFILE_PICTURE?: string;
   readonly VITE_E2E?: string;
 }
 

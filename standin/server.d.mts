@@ -18,6 +18,8 @@ export interface Scenario {
   bodyEncoding?: 'utf8' | 'latin1';
   delayMs?: number;
   drop?: boolean;
+  /** The route handles the request as usual, then the connection drops before its answer. */
+  loseReply?: boolean;
   cutAfterBytes?: number;
   announce?: number;
   times?: number;

@@ -139,6 +139,22 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
   const samples = join(here, 'samples');
   const extraFiles = new Map(); // generated files served under /files/gen/ (tests, benchmarks)
 
+  /** What a route handler is given about one request. */
+  const routeContext = (req, body, ownUrl, url, record) => {
+    const token = /^token (.*)$/.exec(req.headers.authorization ?? '')?.[1];
+    return {
+      state,
+      form: parseForm(body),
+      body,
+      headers: req.headers,
+      ownUrl,
+      url,
+      record,
+      token,
+      student: token !== undefined ? state.studentByToken(token) : undefined,
+    };
+  };
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
     const path = url.pathname;
@@ -165,6 +181,12 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (scenario) {
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
         if (scenario.drop) return req.socket.destroy();
+        // loseReply: the route runs as usual, then the connection drops before its answer.
+        if (scenario.loseReply) {
+          const route = routes.get(`${req.method} ${record.path}`);
+          if (route) await route.handle(routeContext(req, body, ownUrl, url, record));
+          return req.socket.destroy();
+        }
         if (scenario.cutAfterBytes !== undefined) {
           // Announce the whole body, send part of it and cut the connection.
           const full = Buffer.from(scenario.body ?? '', 'latin1');
@@ -188,11 +210,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
 
       const route = routes.get(`${req.method} ${record.path}`);
       if (route) {
-        const ctx = { state, form: parseForm(body), body, headers: req.headers, ownUrl, url, record };
-        const token = /^token (.*)$/.exec(req.headers.authorization ?? '')?.[1];
-        ctx.token = token;
-        ctx.student = token !== undefined ? state.studentByToken(token) : undefined;
-        const out = await route.handle(ctx);
+        const out = await route.handle(routeContext(req, body, ownUrl, url, record));
         const headers = { 'Content-Type': 'application/json', ...(out.headers ?? {}) };
         return send(
           res,
@@ -242,7 +260,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, cutAfterBytes?, times? }
+        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {

@@ -69,7 +69,7 @@ const TEST_BODY =
   '"dynamicText":null,"subject":{"id":1,"name":"Physics"},"chapter":{"id":11,"name":"Motion"},' +
   '"picture":null,"source":null,"language":null,"options":[{"id":5,"text":"A","picture":null,' +
   '"explanation":null,"explanationPicture":null,"predicament":true}]}]}}';
-const LOOKUP_BODY = '{"server":"http://institute.example/"}';
+const LOOKUP_BODY = '{"server":"https://institute.example/"}';
 
 /** The JSON body a row's 200 and 201 replies carry. */
 function okBody(row: Row): string {
@@ -219,7 +219,7 @@ describe.each(ROWS)('$name', (row) => {
     const accepted = c.status === 200 || c.status === 201;
     if (row.mode === 'lookup') {
       expect(result).toBeUndefined();
-      expect(await storedBase()).toBe(accepted ? 'http://institute.example/' : standin.url);
+      expect(await storedBase()).toBe(accepted ? 'https://institute.example/' : standin.url);
     } else if (row.mode === 'record') {
       if (accepted) checkRecord(row, result, false);
       else expect(result).toBeUndefined();
@@ -424,6 +424,14 @@ describe('flows', () => {
       ),
     ).toBe(true);
     expect(await callOf('getIndividualTest')(KEY, 503)).toMatchObject({ id: 503 });
+  });
+
+  it('a purchase record sent again after its reply was lost is answered Success and kept once', async () => {
+    const buy = callOf('studentBuyPackage');
+    standin.state.addScenario({ path: 'api/content/student_buy_package/', loseReply: true, times: 1 });
+    await expect(buy(KEY, 2, client.num('799.0'))).rejects.toThrow();
+    expect(await buy(KEY, 2, client.num('799.0'))).toMatchObject({ status: 'Success' });
+    expect(records('purchases')).toMatchObject([{ package_id: 2, amount: '799.0' }]);
   });
 
   it('a paid purchase with the wrong amount is refused and changes nothing', async () => {

@@ -4,12 +4,15 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEntry, useNav } from './navigator';
 
-/** The title bar's back button: shown when a page lies beneath this one; it closes the page. */
+/**
+ * The title bar's back button: shown when a page lies beneath this one, where it closes the
+ * page, or when the page goes back in its own way (`onBack`).
+ */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   const nav = useNav();
   const entry = useEntry();
   const names = nav.names();
-  if (names.length < 2) return null;
+  if (names.length < 2 && !onBack) return null;
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : entry.remove())}>

@@ -40,6 +40,8 @@ export interface EntryHandle {
   remove(): void;
   /** Puts another entry in this entry's place. */
   replaceWith(name: string, element: ReactNode, opts?: EntryOptions): EntryHandle;
+  /** What the back action does instead of closing the entry while it is the top (none: close it). */
+  setBackAction(action: (() => void) | undefined): void;
 }
 
 export interface Navigator {
@@ -70,6 +72,23 @@ export function useEntry(): EntryHandle {
   return e;
 }
 
+/**
+ * Makes the back action (browser or Android back) run `action` instead of closing the entry
+ * the component is rendered in, while that entry is the top of the stack.
+ */
+export function useBackAction(action: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    entry.setBackAction(() => latest.current());
+    return () => entry.setBackAction(undefined);
+  }, [entry]);
+}
+
 /** Whether the entry a component is rendered in is the top of the stack. */
 const TopContext = createContext(false);
 export const useIsTop = (): boolean => useContext(TopContext);
@@ -95,24 +114,37 @@ export function NavigatorRoot({
 }) {
   const [stack, setStack] = useState<StackEntry[]>(() => [makeEntry(name, initial)]);
   const stackRef = useRef(stack);
-  // The browser keeps one guard history entry while more than one entry is on the stack;
-  // its back button pops the top entry, and at the root it leaves the app.
+  // The browser keeps one guard history entry while more than one entry is on the stack, or
+  // while the top entry has a back action of its own; its back button pops the top entry (or
+  // runs that action), and at the root it leaves the app.
   const guard = useRef(false);
   const ignorePops = useRef(0);
+  const backActions = useRef(new Map<number, () => void>());
 
-  const commit = useCallback((next: StackEntry[]) => {
-    stackRef.current = next;
-    setStack(next);
+  const syncGuard = useCallback(() => {
     if (isNative() || typeof window === 'undefined') return;
-    if (next.length > 1 && !guard.current) {
+    // A back of our own is on its way: decide once it has arrived.
+    if (ignorePops.current > 0) return;
+    const s = stackRef.current;
+    const need = s.length > 1 || backActions.current.has(s[s.length - 1]?.id);
+    if (need && !guard.current) {
       window.history.pushState({ tavrino: true }, '');
       guard.current = true;
-    } else if (next.length <= 1 && guard.current) {
+    } else if (!need && guard.current) {
       guard.current = false;
       ignorePops.current++;
       window.history.back();
     }
   }, []);
+
+  const commit = useCallback(
+    (next: StackEntry[]) => {
+      stackRef.current = next;
+      setStack(next);
+      syncGuard();
+    },
+    [syncGuard],
+  );
 
   const handles = useRef(new Map<number, EntryHandle>());
   const handleFor = useCallback(
@@ -122,6 +154,11 @@ export function NavigatorRoot({
         h = {
           id,
           isOnStack: () => stackRef.current.some((x) => x.id === id),
+          setBackAction: (action) => {
+            if (action) backActions.current.set(id, action);
+            else backActions.current.delete(id);
+            syncGuard();
+          },
           remove: () => {
             const s = stackRef.current;
             if (s.length > 1 && s.some((x) => x.id === id)) commit(s.filter((x) => x.id !== id));
@@ -138,7 +175,7 @@ export function NavigatorRoot({
       }
       return h;
     },
-    [commit],
+    [commit, syncGuard],
   );
 
   const nav = useMemo<Navigator>(() => {
@@ -178,7 +215,16 @@ export function NavigatorRoot({
   }, [stack]);
 
   useEffect(() => {
+    /** The top entry's own back action, when it has one, runs instead of the pop. */
+    const ownBack = (): boolean => {
+      const s = stackRef.current;
+      const action = backActions.current.get(s[s.length - 1]?.id);
+      if (!action) return false;
+      action();
+      return true;
+    };
     const backOne = () => {
+      if (ownBack()) return true;
       const s = stackRef.current;
       if (s.length > 1) {
         commit(s.slice(0, -1));
@@ -190,6 +236,7 @@ export function NavigatorRoot({
     const onPop = (e: PopStateEvent) => {
       if (ignorePops.current > 0) {
         ignorePops.current--;
+        syncGuard();
         return;
       }
       if ((e.state as { tavrino?: boolean } | null)?.tavrino) {
@@ -199,14 +246,14 @@ export function NavigatorRoot({
         window.history.back();
         return;
       }
-      // The guard entry was used up by this back; commit() pushes a new one if pages remain.
+      // The guard entry was used up by this back; syncGuard() pushes a new one if needed.
       guard.current = false;
-      const s = stackRef.current;
-      if (s.length > 1) commit(s.slice(0, -1));
+      backOne();
+      syncGuard();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [commit]);
+  }, [commit, syncGuard]);
 
   const topPage = stack.map((e) => e.kind).lastIndexOf('page');
   return (

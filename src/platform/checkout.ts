@@ -5,6 +5,7 @@
 // setting `checkoutScript` when the payment page creates its checkout. On a device the same
 // script runs inside the app's web view (no native checkout plugin is installed).
 import { settings } from '../settings';
+import { isSecureAddress } from '../secureAddress';
 import { definePlatform } from './registry';
 
 /** The options map handed to the checkout (the page builds it). */
@@ -71,16 +72,7 @@ const constructorOf = (): WebCheckoutConstructor | undefined =>
   (window as unknown as Record<string, WebCheckoutConstructor | undefined>)[GLOBAL];
 
 /** The checkout script may come only over https (plain http is allowed on this machine only). */
-export function checkoutScriptAllowed(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-}
+export const checkoutScriptAllowed = (address: string): boolean => isSecureAddress(address);
 
 let loading: Promise<WebCheckoutConstructor> | undefined;
 

@@ -71,20 +71,59 @@ export function withSecureKeys(plain: PreferenceBackend, secure: PreferenceBacke
   };
 }
 
+/** What the secure backend needs of the device's Keystore-backed storage. */
+export interface SecureItems {
+  keys(): Promise<string[]>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<unknown>;
+  clear(): Promise<void>;
+}
+
+/**
+ * A backend over Keystore-backed storage. A value that can't be read (its key was lost, or the
+ * data came from another device) is dropped, so the app falls back to sign-in instead of
+ * failing every request with a token it can't have.
+ */
+export function secureBackend(items: SecureItems): PreferenceBackend {
+  return {
+    async load() {
+      const out: Record<string, string> = {};
+      let keys: string[];
+      try {
+        keys = await items.keys();
+      } catch {
+        await items.clear().catch(() => undefined);
+        return out;
+      }
+      for (const key of keys) {
+        try {
+          const value = await items.getItem(key);
+          if (value !== null) out[key] = value;
+        } catch {
+          console.log('secure value unreadable, dropped: ' + key);
+          await items.removeItem(key).catch(() => undefined);
+        }
+      }
+      return out;
+    },
+    set: (key, value) => items.setItem(key, value),
+    remove: async (key) => void (await items.removeItem(key)),
+    clear: () => items.clear(),
+  };
+}
+
 /** Keystore-backed storage on Android. */
-const secureStorage: PreferenceBackend = {
-  async load() {
-    const out: Record<string, string> = {};
-    for (const key of await SecureStorage.keys()) {
-      const value = await SecureStorage.getItem(key);
-      if (value !== null) out[key] = value;
-    }
-    return out;
+const secureStorage = secureBackend({
+  keys: () => SecureStorage.keys(),
+  getItem: async (key) => {
+    const v = await SecureStorage.getItem(key);
+    return v === null ? null : String(v);
   },
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  setItem: (key, value) => SecureStorage.setItem(key, value),
+  removeItem: (key) => SecureStorage.removeItem(key),
   clear: () => SecureStorage.clear(),
-};
+});
 
 export const preferenceBackend = definePlatform<PreferenceBackend>('preferences', () =>
   isNative() ? withSecureKeys(capacitorPreferences, secureStorage) : capacitorPreferences,

@@ -310,6 +310,15 @@ describe('address rules', () => {
     [200, '{"other":1}', undefined],
     [200, '{"server":null}', undefined],
     [500, '<html>error</html>', 'https://old.example/'],
+    // Only https is learnt; plain http only for this machine.
+    [200, '{"server":"http://inst.example/"}', 'https://old.example/'],
+    [200, '{"server":"HTTP://10.0.0.5:8000/"}', 'https://old.example/'],
+    [200, '{"server":"ws://inst.example/"}', 'https://old.example/'],
+    [200, '{"server":"inst.example/"}', 'https://old.example/'],
+    [200, '{"server":""}', 'https://old.example/'],
+    [200, '{"server":"http://localhost:8080/"}', 'http://localhost:8080/'],
+    [200, '{"server":"http://127.0.0.1:9/"}', 'http://127.0.0.1:9/'],
+    [200, '{"server":"http://[::1]:9/"}', 'http://[::1]:9/'],
   ] as const)('lookup status %i with %s leaves baseURL %j', async (status, body, want) => {
     preferenceBackend.set(memoryPreferences({ baseURL: 'https://old.example/' }));
     const sent = fakeHttp([{ status, body }]);
@@ -321,6 +330,19 @@ describe('address rules', () => {
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
     });
     expect((await getPreferences()).getString('baseURL')).toBe(want);
+  });
+
+  it('a lookup answered with a plain http address writes one line more and stores nothing', async () => {
+    preferenceBackend.set(memoryPreferences({ baseURL: 'https://old.example/' }));
+    fakeHttp([{ status: 200, body: '{"server":"http://inst.example/"}' }]);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await getMyServer();
+    expect(lines.mock.calls.map((c) => c[0])).toEqual([
+      'server',
+      'http://inst.example/',
+      'server address refused: not https',
+    ]);
+    expect((await getPreferences()).getString('baseURL')).toBe('https://old.example/');
   });
 
   it.each([

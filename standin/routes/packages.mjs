@@ -134,8 +134,10 @@ export const routes = [
     const amount = ctx.form.amount ?? '';
     if (!/^\d+(\.\d+)?$/.test(amount) || Number(amount) !== Number(p.price))
       return statusReply('Failed', 'The amount does not match the price of the package');
+    // A record sent again (its first reply was lost) is taken as done: nothing is kept twice.
+    if (s.bought.includes(p.id)) return statusReply('Success', 'Package already bought');
     keep(ctx, 'purchases', { username: s.username, package_id: p.id, amount });
-    if (!s.bought.includes(p.id)) s.bought.push(p.id);
+    s.bought.push(p.id);
     s.requested = s.requested.filter((id) => id !== p.id);
     return statusReply('Success', 'Package bought');
   }),

@@ -7,11 +7,11 @@
 // The checkout shows the amount and three buttons: "Pay" succeeds with a new payment id,
 // "Fail" reports a failed payment and closes (the real one may stay open for another try),
 // "Dismiss" closes it without paying. `window.fakeCheckout` lets tests read the options it
-// was opened with and the last payment id.
+// was opened with and the last payment id, and set `payDelayMs` to confirm a payment late.
 (() => {
   'use strict';
   let counter = 0;
-  const record = { opened: [], lastPaymentId: null };
+  const record = { opened: [], lastPaymentId: null, payDelayMs: 0 };
   window.fakeCheckout = record;
   const nextId = () => 'pay_fake' + String(++counter).padStart(6, '0');
 
@@ -71,7 +71,12 @@
       button('Pay', () => {
         const id = nextId();
         record.lastPaymentId = id;
-        if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: id });
+        const report = () => {
+          if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: id });
+        };
+        // A gateway may confirm a payment a while after the student paid.
+        if (record.payDelayMs > 0) setTimeout(report, record.payDelayMs);
+        else report();
       });
       button('Fail', () => {
         const response = {

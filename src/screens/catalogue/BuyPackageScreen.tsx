@@ -1,23 +1,16 @@
 // The purchase request page and the payment page. The payment page opens the gateway's
-// checkout on a press, records a confirmed payment on the server and then hands over to the
-// home hub; a payment the server could not record is kept and sent again later.
+// checkout on a press through the purchase service, which records a confirmed payment on the
+// server (or keeps it to be sent again); once it is recorded the hub takes the page's place.
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useNav, type EntryHandle } from '../../app/navigator';
-import { toast, withSpinner } from '../../app/overlays';
+import { useEntry, useIsTop, useNav, type EntryHandle } from '../../app/navigator';
+import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
-import {
-  checkoutGateway,
-  type Checkout,
-  type PaymentFailure,
-  type PaymentSuccess,
-} from '../../platform/checkout';
 import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests/call';
 import { show, type LosslessNumber } from '../../requests/json';
-import { addPendingPurchase } from './pendingPurchases';
-import { checkoutOptions, recordPurchase } from './purchase';
+import { checkoutRefusal, purchaseOf, type PurchasePhase } from './purchaseService';
 import './purchase.css';
 
 const HomeScreen = lazyScreen('home', 'HomeScreen');
@@ -43,8 +36,11 @@ function PurchaseTitle({ className }: { className: string }) {
 export function BuyPackageScreen({ user, packageId, price }: PurchaseProps) {
   const nav = useNav();
   const payment = useRef<EntryHandle | undefined>(undefined);
-  const openPayment = () => {
+  const openPayment = async () => {
     // A second tap before the payment page covers this one opens nothing more.
+    if (payment.current?.isOnStack()) return;
+    const refusal = await checkoutRefusal(user, packageId);
+    if (refusal) return toast(refusal);
     if (payment.current?.isOnStack()) return;
     payment.current = nav.push(
       'RazorPayScreen',
@@ -60,7 +56,7 @@ export function BuyPackageScreen({ user, packageId, price }: PurchaseProps) {
         <div className="buy-phone">
           <IonInput placeholder="Phone Number" type="tel" inputmode="numeric" aria-label="Phone Number" />
         </div>
-        <IonButton expand="full" className="buy-online" onClick={openPayment}>
+        <IonButton expand="full" className="buy-online" onClick={() => void openPayment()}>
           Buy Online
         </IonButton>
       </IonContent>
@@ -68,70 +64,38 @@ export function BuyPackageScreen({ user, packageId, price }: PurchaseProps) {
   );
 }
 
-// 'kept': paid, but the record waits for the next try; paying again would charge twice.
-type Phase = 'idle' | 'open' | 'recording' | 'kept';
-
 export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
   const entry = useEntry();
-  const checkout = useRef<Checkout | undefined>(undefined);
-  const phase = useRef<Phase>('idle');
-  const [busy, setBusy] = useState(false);
-  const setPhase = (p: Phase) => {
-    phase.current = p;
-    setBusy(p !== 'idle');
-  };
-  // The handlers read the latest render's values.
-  const latest = useRef({ user, price, packageId, entry });
-  latest.current = { user, price, packageId, entry };
+  const isTop = useIsTop();
+  const purchase = useMemo(() => purchaseOf(user, packageId), [user, packageId]);
+  const [phase, setPhase] = useState<PurchasePhase>(purchase.phase);
+  const top = useRef(isTop);
+  top.current = isTop;
 
   useEffect(() => {
-    const c = checkoutGateway.get().create();
-    checkout.current = c;
-
-    const handlePaymentSuccess = async ({ paymentId }: PaymentSuccess) => {
-      const { user: student, price: amount, packageId: id, entry: self } = latest.current;
-      setPhase('recording');
-      const recorded = await withSpinner(() => recordPurchase(student.key ?? '', id, amount));
-      if (recorded) {
-        toast('Success' + paymentId);
-        self.replaceWith('HomeScreen', <HomeScreen user={student} />);
-        return;
+    let spinner: SpinnerHandle | undefined;
+    const follow = (p: PurchasePhase) => {
+      setPhase(p);
+      // The spinner covers a record in flight; back may close it, and the record goes on.
+      if (p === 'recording' && !spinner) spinner = openSpinner();
+      if (p !== 'recording') {
+        spinner?.close();
+        spinner = undefined;
       }
-      await addPendingPurchase({ paymentId, packageId: id, amount }).catch(() => undefined);
-      toast(
-        `Payment ${paymentId} went through but could not be recorded yet. ` +
-          'It will be sent again when the home screen opens.',
-        6000,
-      );
-      setPhase('kept');
+      if (p === 'recorded' && entry.isOnStack() && top.current)
+        entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
     };
-    const handlePaymentError = ({ code, message }: PaymentFailure) => {
-      toast('Failed' + String(code) + ' ' + message);
-      if (phase.current === 'open') setPhase('idle');
-    };
-
-    c.on('payment.success', (e) => void handlePaymentSuccess(e));
-    c.on('payment.error', handlePaymentError);
+    setPhase(purchase.phase());
+    const stop = purchase.subscribe(follow);
     return () => {
-      c.clear();
-      if (checkout.current === c) checkout.current = undefined;
+      stop();
+      spinner?.close();
     };
-  }, []);
+  }, [purchase, entry, user]);
 
-  const openCheckOut = () => {
-    const c = checkout.current;
-    if (!c || phase.current !== 'idle') return;
-    const options = checkoutOptions(price);
-    if (!options) {
-      toast('This price cannot be paid online');
-      return;
-    }
-    setPhase('open');
-    try {
-      c.open(options);
-    } catch {
-      setPhase('idle');
-    }
+  const openCheckOut = async () => {
+    const refusal = await purchase.open(price);
+    if (refusal) toast(refusal);
   };
 
   return (
@@ -140,7 +104,7 @@ export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
       <IonContent>
         <div className="pay-column">
           <p className="pay-price">{show(price)}</p>
-          <IonButton className="pay-button" disabled={busy} onClick={openCheckOut}>
+          <IonButton className="pay-button" disabled={phase !== 'idle'} onClick={() => void openCheckOut()}>
             Buy Package
           </IonButton>
         </div>

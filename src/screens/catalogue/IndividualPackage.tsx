@@ -1,15 +1,16 @@
 // The page of one package reached from the packages that hold a locked item: its header, and
 // either its content in four rows of cards (bought) or the buy button (not bought).
 import { IonButton, IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useNav } from '../../app/navigator';
+import { useEntry, useNav, type EntryHandle } from '../../app/navigator';
 import { toast, withSpinner } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, isMap, listOf, show, type JsonValue } from '../../requests/json';
 import { BuyPackageScreen } from './BuyPackageScreen';
+import { checkoutRefusal } from './purchaseService';
 import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from '../../requests';
 import {
   FREE_PURCHASE_TOAST,
@@ -37,6 +38,7 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
   const nav = useNav();
   const entry = useEntry();
   const purchase = useBusy();
+  const requestPage = useRef<EntryHandle | undefined>(undefined);
   const key = user.key ?? '';
   const reply = useServerData(() => getIndividualPackageDetails(key, packageId), [key, packageId]);
   const request = useServerData(() => isBuyPackageRequest(key, packageId), [key, packageId]);
@@ -57,10 +59,15 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
         entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
         return;
       }
-      if (isRequest) return;
+      if (isRequest || requestPage.current?.isOnStack()) return;
       const real = priceAsReal(price);
-      if (real !== undefined)
-        nav.push('BuyPackageScreen', <BuyPackageScreen user={user} packageId={packageId} price={real} />);
+      if (real === undefined) return;
+      const refusal = await checkoutRefusal(user, packageId, field(d, 'bought') === true);
+      if (refusal) return toast(refusal);
+      requestPage.current = nav.push(
+        'BuyPackageScreen',
+        <BuyPackageScreen user={user} packageId={packageId} price={real} />,
+      );
     });
 
   return (

@@ -8,7 +8,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useIsTop, useNav } from '../../app/navigator';
+import { useEntry, useIsTop, useNav, type EntryHandle } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { listIn, ListBody, rowsOf } from '../../app/ListBody';
@@ -17,6 +17,7 @@ import type { StudentUser } from '../../pojos/basic';
 import { defaultCache, type CachedFile } from '../../platform/fileCache';
 import { field, intOf, isMap, listOf, show, type JsonValue } from '../../requests/json';
 import { BuyPackageScreen } from './BuyPackageScreen';
+import { checkoutRefusal } from './purchaseService';
 import {
   checkTestTaken,
   getIndividualPackageDetails,
@@ -180,11 +181,19 @@ function SalesPage({
   isRequest: boolean;
 }) {
   const nav = useNav();
-  const buy = () => {
-    if (isRequest) return;
+  const request = useRef<EntryHandle | undefined>(undefined);
+  const buy = async () => {
+    // One purchase page per press: a second press while it is on the stack pushes nothing.
+    if (isRequest || request.current?.isOnStack()) return;
     const price = priceAsReal(field(details, 'price'));
     if (price === undefined) return;
-    nav.push('BuyPackageScreen', <BuyPackageScreen user={user} packageId={packageId} price={price} />);
+    const refusal = await checkoutRefusal(user, packageId, field(details, 'bought') === true);
+    if (refusal) return toast(refusal);
+    if (request.current?.isOnStack()) return;
+    request.current = nav.push(
+      'BuyPackageScreen',
+      <BuyPackageScreen user={user} packageId={packageId} price={price} />,
+    );
   };
   return (
     <>
@@ -195,7 +204,7 @@ function SalesPage({
         ) : (
           <div className="pk-sales">
             <SalesHeader tone="plain" title={titleWithBlanks(field(details, 'title'))} details={details} />
-            <IonButton expand="block" style={{ marginTop: 30 }} onClick={buy}>
+            <IonButton expand="block" style={{ marginTop: 30 }} onClick={() => void buy()}>
               {isRequest ? 'Already Requested' : 'Buy Package'}
             </IonButton>
           </div>

@@ -1,82 +1,86 @@
-import { describe, expect, it } from 'vitest';
-import { getPreferences } from '../../platform/preferences';
-import { StudentUser } from '../../pojos/basic';
+import { afterEach, describe, expect, it } from 'vitest';
+import { keptRecords, memoryKeptRecords } from '../../platform/keptRecords';
+import { getPreferences, memoryPreferences, preferenceBackend } from '../../platform/preferences';
 import { num } from '../../requests/json';
-import { fakeHttp, type FakeReply } from '../../test/fakeHttp';
 import {
   addPendingPurchase,
+  hasPendingPurchase,
   PENDING_PURCHASES_KEY,
   pendingPurchases,
-  retryPendingPurchases,
+  removePendingPurchase,
+  resetPendingPurchasesForTests,
 } from './pendingPurchases';
 
-const user = Object.assign(new StudentUser(), { key: 'tok-1' });
-const ok: FakeReply = { body: '{"status":"Success"}' };
-const down: FakeReply = { status: 500, body: 'down', contentType: 'text/plain' };
+afterEach(resetPendingPurchasesForTests);
 
-async function seed() {
-  await addPendingPurchase({ paymentId: 'pay_A', packageId: 2, amount: num('799.0') });
-  await addPendingPurchase({ paymentId: 'pay_B', packageId: num('4'), amount: num('1299.50') });
-}
+const ASHA = '9876543210@tavrin';
+const NEHA = '9000011111@tavrin';
 
 describe('pending purchases', () => {
-  it('are stored as JSON with the amount as written, once per payment id', async () => {
-    await seed();
-    await addPendingPurchase({ paymentId: 'pay_A', packageId: 2, amount: num('799.0') });
-    expect((await getPreferences()).getString(PENDING_PURCHASES_KEY)).toBe(
-      '[{"paymentId":"pay_A","packageId":2,"amount":799.0},{"paymentId":"pay_B","packageId":4,"amount":1299.50}]',
+  it('are kept as JSON with the amount as written, once per payment id, apart from the preferences', async () => {
+    const store = memoryKeptRecords();
+    keptRecords.set(store);
+    await addPendingPurchase({ username: ASHA, paymentId: 'pay_A', packageId: 2, amount: num('799.0') });
+    await addPendingPurchase({
+      username: NEHA,
+      paymentId: 'pay_B',
+      packageId: num('4'),
+      amount: num('1299.50'),
+    });
+    await addPendingPurchase({ username: ASHA, paymentId: 'pay_A', packageId: 2, amount: num('799.0') });
+    expect(store.data[PENDING_PURCHASES_KEY]).toBe(
+      `[{"username":"${ASHA}","paymentId":"pay_A","packageId":2,"amount":799.0},` +
+        `{"username":"${NEHA}","paymentId":"pay_B","packageId":4,"amount":1299.50}]`,
     );
-    expect((await pendingPurchases()).map((p) => p.amount.value)).toEqual(['799.0', '1299.50']);
+    // Sign-out clears the preferences; the records stay.
+    await (await getPreferences()).clear();
+    expect((await pendingPurchases(ASHA)).map((p) => p.amount.value)).toEqual(['799.0']);
+    expect((await pendingPurchases(NEHA)).map((p) => p.paymentId)).toEqual(['pay_B']);
+    expect(await pendingPurchases(undefined)).toEqual([]);
   });
 
-  it('retries each record and keeps the ones not recorded', async () => {
-    await seed();
-    const sent = fakeHttp([down, ok]);
-    const told: string[] = [];
-    expect(await retryPendingPurchases(user, (m) => told.push(m))).toEqual(['pay_B']);
-    expect(sent.map((r) => r.body)).toEqual(['package_id=2&amount=799.0', 'package_id=4&amount=1299.50']);
-    expect(sent[0].headers.Authorization ?? sent[0].headers.authorization).toBe('token tok-1');
-    expect(told).toEqual(['Successpay_B']);
-    expect((await pendingPurchases()).map((p) => p.paymentId)).toEqual(['pay_A']);
+  it('belong to their student: lookups and removal by payment id', async () => {
+    await addPendingPurchase({
+      username: ASHA,
+      paymentId: 'pay_A',
+      packageId: num('2'),
+      amount: num('799.0'),
+    });
+    expect(await hasPendingPurchase(ASHA, 2)).toBe(true);
+    expect(await hasPendingPurchase(ASHA, 3)).toBe(false);
+    expect(await hasPendingPurchase(NEHA, 2)).toBe(false);
+    expect(await removePendingPurchase('pay_A')).toBe(true);
+    expect(await removePendingPurchase('pay_A')).toBe(false);
+    expect(await hasPendingPurchase(ASHA, 2)).toBe(false);
+  });
 
-    fakeHttp([ok]);
-    expect(await retryPendingPurchases(user, () => undefined)).toEqual(['pay_A']);
+  it('adds made at once are all kept', async () => {
+    await Promise.all(
+      ['p1', 'p2', 'p3'].map((id) =>
+        addPendingPurchase({ username: ASHA, paymentId: id, packageId: 2, amount: num('1.0') }),
+      ),
+    );
+    expect((await pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('kept in the preferences by an older build are taken over for the student signed in then', async () => {
+    preferenceBackend.set(
+      memoryPreferences({
+        username: ASHA,
+        [PENDING_PURCHASES_KEY]: '[{"paymentId":"pay_old","packageId":2,"amount":799.0}]',
+      }),
+    );
+    expect((await pendingPurchases(ASHA)).map((p) => [p.paymentId, p.amount.value])).toEqual([
+      ['pay_old', '799.0'],
+    ]);
     expect((await getPreferences()).containsKey(PENDING_PURCHASES_KEY)).toBe(false);
   });
 
-  it.each([
-    ['a dropped connection', { drop: true }],
-    ['a refusal', { body: '{"status":"Failed","message":"no"}' }],
-  ])('keeps every record after %s', async (_what, reply: FakeReply) => {
-    await seed();
-    fakeHttp(() => reply);
-    expect(await retryPendingPurchases(user, () => undefined)).toEqual([]);
-    expect(await pendingPurchases()).toHaveLength(2);
-  });
-
-  it('joins a run already going, so no record is sent twice at once', async () => {
-    await seed();
-    const sent = fakeHttp(() => ok);
-    const [a, b] = await Promise.all([
-      retryPendingPurchases(user, () => undefined),
-      retryPendingPurchases(user, () => undefined),
-    ]);
-    expect(a).toEqual(['pay_A', 'pay_B']);
-    expect(b).toBe(a);
-    expect(sent).toHaveLength(2);
-  });
-
-  it('keeps a payment added while a retry is sending', async () => {
-    await addPendingPurchase({ paymentId: 'pay_A', packageId: 2, amount: num('799.0') });
-    fakeHttp(() => ok);
-    const run = retryPendingPurchases(user, () => undefined);
-    await addPendingPurchase({ paymentId: 'pay_C', packageId: 3, amount: num('5.0') });
-    await run;
-    expect((await pendingPurchases()).map((p) => p.paymentId)).toContain('pay_C');
-  });
-
-  it.each(['not json', '{"a":1}', '[{"paymentId":"x"}]'])('reads nothing from a stored %j', async (text) => {
-    await (await getPreferences()).setString(PENDING_PURCHASES_KEY, text);
-    expect(await pendingPurchases()).toEqual([]);
-  });
+  it.each(['not json', '{"a":1}', '[{"paymentId":"x"}]', '[{"paymentId":"x","packageId":2,"amount":1.0}]'])(
+    'reads nothing from a stored %j',
+    async (text) => {
+      keptRecords.set(memoryKeptRecords({ [PENDING_PURCHASES_KEY]: text }));
+      expect(await pendingPurchases(ASHA)).toEqual([]);
+    },
+  );
 });

@@ -1,24 +1,40 @@
-// Payments the gateway confirmed but the server has not recorded yet. Each is kept in the
-// preference store until a later try records it; the home hub retries them when it opens.
-// Sign-out clears them with every other preference.
-import { toast } from '../../app/overlays';
+// Payments the gateway confirmed that the server has not recorded yet, kept per student (by
+// user name) in a store of their own: sign-out and a refused sign-in clear the preferences,
+// not these. A record is written before its purchase call is sent and removed once the
+// server took it, so an app killed or a call hanging in between keeps it for a later try.
 import { getPreferences } from '../../platform/preferences';
-import type { StudentUser } from '../../pojos/basic';
+import { keptRecords } from '../../platform/keptRecords';
 import type { Id } from '../../requests/call';
-import { isList, isMap, isNumber, parseJson, writeJson, type LosslessNumber } from '../../requests/json';
-import { recordPurchase } from './purchase';
+import {
+  isList,
+  isMap,
+  isNumber,
+  parseJson,
+  show,
+  writeJson,
+  type LosslessNumber,
+} from '../../requests/json';
 
+/** The name of the kept store, and of the preference older builds kept the records in. */
 export const PENDING_PURCHASES_KEY = 'pendingPurchases';
 
 export interface PendingPurchase {
+  /** The student's user name: records are sent only while this student is signed in. */
+  username: string;
   paymentId: string;
   packageId: Id;
   amount: LosslessNumber;
 }
 
-/** The payments waiting to be recorded, oldest first (unreadable entries are skipped). */
-export async function pendingPurchases(): Promise<PendingPurchase[]> {
-  const text = (await getPreferences()).getString(PENDING_PURCHASES_KEY);
+// Every read-modify-write of the store runs alone, in the order asked.
+let queue: Promise<unknown> = Promise.resolve();
+function locked<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function decode(text: string | undefined, owner?: string): PendingPurchase[] {
   if (!text) return [];
   let list;
   try {
@@ -27,44 +43,72 @@ export async function pendingPurchases(): Promise<PendingPurchase[]> {
     return [];
   }
   if (!isList(list)) return [];
-  return list.flatMap((e) =>
-    isMap(e) && typeof e.paymentId === 'string' && isNumber(e.packageId) && isNumber(e.amount)
-      ? [{ paymentId: e.paymentId, packageId: e.packageId, amount: e.amount }]
-      : [],
-  );
-}
-
-async function store(list: PendingPurchase[]): Promise<void> {
-  const prefs = await getPreferences();
-  if (list.length === 0) await prefs.remove(PENDING_PURCHASES_KEY);
-  else await prefs.setString(PENDING_PURCHASES_KEY, writeJson(list));
-}
-
-/** Keeps a payment to be recorded later (once per payment id). */
-export async function addPendingPurchase(p: PendingPurchase): Promise<void> {
-  const list = await pendingPurchases();
-  if (!list.some((x) => x.paymentId === p.paymentId)) await store([...list, p]);
-}
-
-let running: Promise<string[]> | undefined;
-
-/**
- * Sends every waiting payment's record again; those the server records leave the store and
- * are told in a toast. Resolves to their payment ids. A run already going is joined.
- */
-export function retryPendingPurchases(user: StudentUser, notify: (message: string) => void = toast) {
-  running ??= (async () => {
-    const done: string[] = [];
-    for (const p of await pendingPurchases()) {
-      if (!(await recordPurchase(user.key ?? '', p.packageId, p.amount))) continue;
-      // Re-read: a payment may have been added while this one was being sent.
-      await store((await pendingPurchases()).filter((x) => x.paymentId !== p.paymentId));
-      done.push(p.paymentId);
-      notify('Success' + p.paymentId);
-    }
-    return done;
-  })().finally(() => {
-    running = undefined;
+  return list.flatMap((e) => {
+    if (!isMap(e) || typeof e.paymentId !== 'string' || !isNumber(e.packageId) || !isNumber(e.amount))
+      return [];
+    const username = typeof e.username === 'string' ? e.username : owner;
+    return username === undefined
+      ? []
+      : [{ username, paymentId: e.paymentId, packageId: e.packageId, amount: e.amount }];
   });
-  return running;
+}
+
+let migrated = false;
+
+/** Records an older build kept in the preferences belong to the student signed in then. */
+async function takeOverPreference(list: PendingPurchase[]): Promise<PendingPurchase[]> {
+  if (migrated) return list;
+  const prefs = await getPreferences();
+  const old = prefs.getString(PENDING_PURCHASES_KEY);
+  const owner = prefs.getString('username');
+  if (old !== undefined && owner) {
+    const moved = decode(old, owner).filter((p) => !list.some((x) => x.paymentId === p.paymentId));
+    list = [...list, ...moved];
+    await write(list);
+    await prefs.remove(PENDING_PURCHASES_KEY);
+  }
+  migrated = true;
+  return list;
+}
+
+async function readAll(): Promise<PendingPurchase[]> {
+  return takeOverPreference(decode(await keptRecords.get().read(PENDING_PURCHASES_KEY)));
+}
+
+const write = (list: PendingPurchase[]) =>
+  keptRecords.get().write(PENDING_PURCHASES_KEY, list.length === 0 ? undefined : writeJson(list));
+
+/** The payments of one student waiting to be recorded, oldest first (unreadable entries skipped). */
+export function pendingPurchases(username: string | undefined): Promise<PendingPurchase[]> {
+  return locked(async () => (await readAll()).filter((p) => p.username === username));
+}
+
+/** Whether the student has a payment for the package waiting to be recorded. */
+export async function hasPendingPurchase(username: string | undefined, packageId: Id): Promise<boolean> {
+  return (await pendingPurchases(username)).some((p) => show(p.packageId) === show(packageId));
+}
+
+/** Keeps a payment to be recorded (once per payment id); resolves once it is stored. */
+export function addPendingPurchase(p: PendingPurchase): Promise<void> {
+  return locked(async () => {
+    const list = await readAll();
+    if (!list.some((x) => x.paymentId === p.paymentId)) await write([...list, p]);
+  });
+}
+
+/** Forgets a recorded payment; true when it was still kept. */
+export function removePendingPurchase(paymentId: string): Promise<boolean> {
+  return locked(async () => {
+    const list = await readAll();
+    const rest = list.filter((x) => x.paymentId !== paymentId);
+    if (rest.length === list.length) return false;
+    await write(rest);
+    return true;
+  });
+}
+
+/** Reads the older preference again on next use (tests). */
+export function resetPendingPurchasesForTests(): void {
+  migrated = false;
+  queue = Promise.resolve();
 }

@@ -21,10 +21,11 @@ import { hubScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
+import { sessionSignal } from '../../app/session';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getHomeScreenBanners } from '../../requests';
-import { retryPendingPurchases } from '../catalogue/pendingPurchases';
+import { retryPendingPurchases } from '../catalogue/purchaseService';
 import { HomeDrawer } from './HomeDrawer';
 import { startHomeChecks } from './homeChecks';
 import { bannerList, MENU_ITEMS, type MenuItem } from './homeHub';
@@ -131,20 +132,31 @@ export function HomeScreen({ user }: { user: StudentUser }) {
   const contentId = 'home-content-' + ids;
   const [joined, setJoined] = useState(true);
 
-  // The checks run once per opening of the hub.
+  // The checks run once per opening of the hub; its work stops at sign-out or when the hub
+  // leaves the stack.
   const started = useRef(false);
+  const stop = useRef(new AbortController());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startHomeChecks(user, {
-      setJoined,
-      onUpdate: () => {
-        if (entry.isOnStack()) showUpdatePrompt();
+    const signal = AbortSignal.any([sessionSignal(), stop.current.signal]);
+    startHomeChecks(
+      user,
+      {
+        setJoined,
+        onUpdate: () => {
+          if (entry.isOnStack()) showUpdatePrompt();
+        },
+        afterFirstFrame,
       },
-      afterFirstFrame,
-    });
-    void retryPendingPurchases(user);
+      signal,
+    );
+    void retryPendingPurchases(user, undefined, signal);
   }, [user, entry]);
+  useEffect(() => {
+    const s = stop.current;
+    return () => s.abort();
+  }, []);
 
   const open = (item: MenuItem) => {
     const page = hubScreen(item.screen, user);

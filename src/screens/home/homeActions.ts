@@ -1,4 +1,5 @@
 // Actions around the app itself that the hub and its drawer share: the store page and sign-out.
+import { endSession } from '../../app/session';
 import { appInfo } from '../../platform/appInfo';
 import { launcher } from '../../platform/launcher';
 import { getPreferences } from '../../platform/preferences';
@@ -22,8 +23,12 @@ export function openStorePage(): void {
     .catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
 
-/** Clears every stored preference: sign-in values, server address and download records. */
+/**
+ * Signs out: stops the session's work, then clears every stored preference (sign-in values,
+ * server address and download records). Payments waiting to be recorded are kept apart and stay.
+ */
 export async function clearAllPreferences(): Promise<void> {
+  endSession();
   const prefs = await getPreferences();
   await prefs.clear();
 }

@@ -92,6 +92,29 @@ describe('note prefetch', () => {
     ).toBe('downloaded 50');
   });
 
+  it('stops asking for files once signed out, and starts none when the list arrives after it', async () => {
+    const urls = Array.from({ length: 20 }, (_, i) => `https://files.example/n${i}.pdf`);
+    fakeHttp([notesReply(urls)]);
+    const c = fakeCache();
+    const stop = new AbortController();
+    // Sign-out comes while the first four files are under way.
+    const stream = c.cache.getFileStream.bind(c.cache);
+    c.cache.getFileStream = (a) => {
+      if (c.downloads.length === 3) stop.abort();
+      return stream(a);
+    };
+    const progress = await notesDownloader(user, c.cache, 4, stop.signal);
+    expect(c.downloads).toHaveLength(4);
+    expect(progress.finished).toBe(0);
+
+    fakeHttp([notesReply(urls)]);
+    const late = new AbortController();
+    const pending = notesDownloader(user, c.cache, 4, late.signal);
+    late.abort();
+    await pending;
+    expect(c.downloads).toHaveLength(4);
+  });
+
   it('logs each delivered note with its count and percentage', async () => {
     const lines = logged();
     fakeHttp([notesReply(['https://f.example/a.pdf', 'https://f.example/b.pdf', 'https://f.example/c.pdf'])]);

@@ -4,6 +4,7 @@
 import type { StudentUser } from '../../pojos/basic';
 import { appInfo } from '../../platform/appInfo';
 import { defaultCache, type FileCache } from '../../platform/fileCache';
+import { PREFETCH_CONCURRENCY, prefetchFiles } from '../../platform/filePrefetch';
 import { pushToken } from '../../platform/pushToken';
 import {
   checkJoinRequestProgress,
@@ -13,9 +14,6 @@ import {
 } from '../../requests';
 import { field, show } from '../../requests/json';
 import { joinedAfter, noteAddresses, updateAsked, versionNumber } from './homeHub';
-
-/** How many note files are downloaded at once. */
-export const PREFETCH_CONCURRENCY = 4;
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 
@@ -42,20 +40,23 @@ export interface PrefetchProgress {
 /**
  * Fetches every note file of the student into the file cache, a few at a time. A file the
  * cache holds fresh is not downloaded again; a stale one is refreshed. Each note counts once,
- * when its file is first delivered; a file that can't be downloaded is skipped.
+ * when its file is first delivered; a file that can't be downloaded is skipped. Once `signal`
+ * aborts no further file is asked for and nothing more is counted.
  */
 export async function notesDownloader(
   user: StudentUser,
   cache: FileCache = defaultCache(),
   concurrency = PREFETCH_CONCURRENCY,
+  signal?: AbortSignal,
 ): Promise<PrefetchProgress> {
   const progress: PrefetchProgress = { finished: 0, total: 0, percentage: 0 };
-  const { total, addresses } = noteAddresses(await getAllNotes(user.key ?? ''));
+  const notes = await getAllNotes(user.key ?? '');
+  if (signal?.aborted) return progress;
+  const { total, addresses } = noteAddresses(notes);
   progress.total = total;
   // Notes sharing a file are fetched once and all counted when it arrives.
   const notesOf = new Map<string, number>();
   for (const a of addresses) notesOf.set(a, (notesOf.get(a) ?? 0) + 1);
-  const queue = [...notesOf.keys()];
 
   const count = (notes: number) => {
     for (let i = 0; i < notes; i++) {
@@ -66,25 +67,15 @@ export async function notesDownloader(
     }
   };
 
-  const downloadFile = async (address: string) => {
-    console.log('note url ' + address);
-    let counted = false;
-    try {
-      for await (const event of cache.getFileStream(address)) {
-        if (event.kind === 'file' && !counted) {
-          counted = true;
-          count(notesOf.get(address) ?? 1);
-        }
-      }
-    } catch {
-      // A file that can't be downloaded is skipped; the others go on.
-    }
-  };
-
-  const worker = async () => {
-    for (let a = queue.shift(); a !== undefined; a = queue.shift()) await downloadFile(a);
-  };
-  await Promise.all(Array.from({ length: Math.min(concurrency, queue.length) }, worker));
+  const stopped = () => signal?.aborted === true;
+  await prefetchFiles(
+    cache,
+    [...notesOf.keys()],
+    (a) => {
+      if (!stopped()) count(notesOf.get(a) ?? 1);
+    },
+    { concurrency, stopped, onStart: (a) => console.log('note url ' + a) },
+  );
   return progress;
 }
 
@@ -106,14 +97,16 @@ export async function isUpdateApp(user: StudentUser): Promise<boolean> {
 
 /**
  * Starts the checks of one opening of the hub, each without waiting for the others. The
- * version check waits for the hub's first frame; `onUpdate` shows the prompt.
+ * version check waits for the hub's first frame; `onUpdate` shows the prompt. The note
+ * prefetch stops when `signal` aborts.
  */
 export function startHomeChecks(
   user: StudentUser,
   hooks: { setJoined(joined: boolean): void; onUpdate(): void; afterFirstFrame(run: () => void): void },
+  signal?: AbortSignal,
 ): void {
   quietly(checkBatchAssignedProgress(user, hooks.setJoined));
-  quietly(notesDownloader(user));
+  quietly(notesDownloader(user, defaultCache(), PREFETCH_CONCURRENCY, signal));
   quietly(sendPushToken(user));
   hooks.afterFirstFrame(() =>
     quietly(

@@ -1,0 +1,73 @@
+// What keeps the app safe around the screens: the server address it learns, and the rendering
+// rules of its dialogs.
+import { expect, openPastSplash, signedInPrefs, stackNames, storedPrefs, test } from './fixtures';
+
+const LOOKUP = 'api/basicinformation/get_my_server/';
+
+test('a server lookup answered with a plain http address leaves the stored address as it was', async ({
+  page,
+  standin,
+}) => {
+  standin.scenario({ path: LOOKUP, status: 200, body: '{"server":"http://inst.example/"}' });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openPastSplash(page, standin, { baseURL: standin.url });
+  expect(await stackNames(page)).toEqual(['SignupPage']);
+  await expect.poll(() => standin.sent(LOOKUP).length).toBe(1);
+  await expect.poll(() => lines).toContain('server address refused: not https');
+  expect((await storedPrefs(page)).baseURL).toBe(standin.url);
+});
+
+test("server text in a toast is shown as text, never as the page's markup", async ({ page, standin }) => {
+  const message = '<b id="from-server">Applied</b><img src="x" id="from-server-img">';
+  standin.scenario({
+    path: 'api/gaming/student_apply_coupon_code/',
+    status: 200,
+    body: JSON.stringify({ status: 'Failed', message }),
+  });
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  const hub = page.locator('[data-page="HomeScreen"]');
+  await hub.getByRole('button', { name: 'Menu' }).click();
+  const drawer = hub.locator('ion-menu');
+  await drawer.getByPlaceholder('Enter Referral Code').fill('X1');
+  await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast')).toContainText(message);
+  await expect(page.locator('#from-server')).toHaveCount(0);
+  await expect(page.locator('#from-server-img')).toHaveCount(0);
+});
+
+test('the content security policy refuses inline script, eval and outside frames, and reports each', async ({
+  browser,
+  standin,
+}) => {
+  // A page of its own: these violations are the point here, not a fault of a screen.
+  const page = await browser.newPage();
+  await page.goto(standin.url);
+  const r = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    const s = document.createElement('script');
+    s.textContent = 'window.__inlineRan = true';
+    document.head.append(s);
+    // A string run as code from a timer, outside this evaluation.
+    const w = window as unknown as { __evalRan?: boolean; setTimeout(code: string, ms: number): number };
+    w.setTimeout('window.__evalRan = true', 0);
+    const frame = document.createElement('iframe');
+    frame.src = 'https://frames.elsewhere.example/';
+    document.body.append(frame);
+    const plugin = document.createElement('object');
+    plugin.data = 'https://plugins.elsewhere.example/x.swf';
+    document.body.append(plugin);
+    await new Promise((done) => setTimeout(done, 300));
+    return {
+      inline: (window as { __inlineRan?: boolean }).__inlineRan === true,
+      evalRan: w.__evalRan === true,
+      seen,
+    };
+  });
+  expect(r.inline).toBe(false);
+  expect(r.evalRan).toBe(false);
+  expect(new Set(r.seen)).toEqual(new Set(['script-src-elem', 'script-src', 'frame-src', 'object-src']));
+  await page.close();
+});

@@ -1,0 +1,47 @@
+// Fetches a set of files into a file cache a few at a time, telling each address once, when
+// the cache first hands its file over (a stale copy counts; its fresh download still lands).
+import type { FileCache } from './fileCache';
+
+/** How many files are downloaded at once. */
+export const PREFETCH_CONCURRENCY = 4;
+
+export interface PrefetchOptions {
+  concurrency?: number;
+  /** When true, no further download is started (those running finish into the cache). */
+  stopped?: () => boolean;
+  /** Runs as each download starts. */
+  onStart?: (address: string) => void;
+}
+
+/**
+ * Every distinct address is fetched once. `onDelivered` runs once per address whose file the
+ * cache handed over; an address that can't be fetched is skipped and the others go on.
+ */
+export async function prefetchFiles(
+  cache: FileCache,
+  addresses: readonly string[],
+  onDelivered: (address: string) => void,
+  opts: PrefetchOptions = {},
+): Promise<void> {
+  const queue = [...new Set(addresses)];
+  const stopped = opts.stopped ?? (() => false);
+  const fetchOne = async (address: string) => {
+    let told = false;
+    opts.onStart?.(address);
+    try {
+      for await (const event of cache.getFileStream(address)) {
+        if (event.kind === 'file' && !told) {
+          told = true;
+          onDelivered(address);
+        }
+      }
+    } catch {
+      // A file that can't be downloaded is skipped; the others go on.
+    }
+  };
+  const worker = async () => {
+    for (let a = queue.shift(); a !== undefined && !stopped(); a = queue.shift()) await fetchOne(a);
+  };
+  const n = Math.min(opts.concurrency ?? PREFETCH_CONCURRENCY, queue.length);
+  await Promise.all(Array.from({ length: n }, worker));
+}

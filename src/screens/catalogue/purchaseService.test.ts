@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { keptRecords, memoryKeptRecords } from '../../platform/keptRecords';
+import { StudentUser } from '../../pojos/basic';
+import { num } from '../../requests/json';
+import { fakeHttp, type FakeReply } from '../../test/fakeHttp';
+import {
+  addPendingPurchase,
+  PENDING_PURCHASES_KEY,
+  pendingPurchases,
+  resetPendingPurchasesForTests,
+} from './pendingPurchases';
+import {
+  ALREADY_BOUGHT,
+  checkoutRefusal,
+  PAYMENT_BEING_RECORDED,
+  recordPayment,
+  resetPurchasesForTests,
+  retryPendingPurchases,
+} from './purchaseService';
+
+afterEach(() => {
+  resetPendingPurchasesForTests();
+  resetPurchasesForTests();
+});
+
+const asha = Object.assign(new StudentUser(), { key: 'tok-asha-1', username: '9876543210@tavrin' });
+const neha = Object.assign(new StudentUser(), { key: 'tok-neha-3', username: '9000011111@tavrin' });
+const ok: FakeReply = { body: '{"status":"Success"}' };
+const down: FakeReply = { status: 500, body: 'down', contentType: 'text/plain' };
+const quiet = () => undefined;
+
+const pay = (paymentId: string, username = asha.username!, packageId = 2, amount = '799.0') => ({
+  username,
+  paymentId,
+  packageId,
+  amount: num(amount),
+});
+
+describe('recording a payment', () => {
+  it.each([
+    ['a Success reply', ok, true],
+    ['a reply without status', { body: '{}' }, true],
+    ['a refusal', { body: '{"status":"Failed","message":"no"}' }, false],
+    ['an error page', down, false],
+    ['a dropped connection', { drop: true }, false],
+  ] as const)(
+    'after %s: the record was kept before the call, and stays only if not recorded',
+    async (_w, reply, recorded) => {
+      const store = memoryKeptRecords();
+      keptRecords.set(store);
+      const keptWhenSent: (string | undefined)[] = [];
+      const sent = fakeHttp(() => {
+        keptWhenSent.push(store.data[PENDING_PURCHASES_KEY]);
+        return reply;
+      });
+      const told: string[] = [];
+      expect(await recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) })).toBe(
+        recorded,
+      );
+      expect(sent.map((r) => r.body)).toEqual(['package_id=2&amount=799.0']);
+      expect(keptWhenSent[0]).toContain('"paymentId":"pay_A"');
+      expect((await pendingPurchases(asha.username)).length).toBe(recorded ? 0 : 1);
+      expect(told).toEqual([
+        recorded ? 'Successpay_A' : expect.stringContaining('Payment pay_A went through'),
+      ]);
+    },
+  );
+
+  it('a record the store cannot keep is still sent', async () => {
+    keptRecords.set({ read: async () => undefined, write: async () => Promise.reject(new Error('full')) });
+    const sent = fakeHttp([ok]);
+    expect(await recordPayment(asha, pay('pay_A'), { notify: quiet })).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the hub retry', () => {
+  it("sends only the signed-in student's records, with that student's token, and keeps those not taken", async () => {
+    await addPendingPurchase(pay('pay_A'));
+    await addPendingPurchase(pay('pay_B', asha.username, 4, '1299.50'));
+    await addPendingPurchase(pay('pay_N', neha.username, 2));
+
+    let sent = fakeHttp(() => ok);
+    expect(await retryPendingPurchases(Object.assign(new StudentUser(), { key: 'x' }), quiet)).toEqual([]);
+    expect(sent).toHaveLength(0);
+
+    sent = fakeHttp([down, ok]);
+    const told: string[] = [];
+    expect(await retryPendingPurchases(asha, (m) => told.push(m))).toEqual(['pay_B']);
+    expect(sent.map((r) => [r.body, r.headers.Authorization])).toEqual([
+      ['package_id=2&amount=799.0', 'token tok-asha-1'],
+      ['package_id=4&amount=1299.50', 'token tok-asha-1'],
+    ]);
+    expect(told).toEqual(['Successpay_B']);
+    expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_A']);
+
+    sent = fakeHttp(() => ok);
+    expect(await retryPendingPurchases(neha, quiet)).toEqual(['pay_N']);
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['token tok-neha-3']);
+    expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_A']);
+  });
+
+  it('joins a run already going, so no record is sent twice at once', async () => {
+    await addPendingPurchase(pay('pay_A'));
+    await addPendingPurchase(pay('pay_B'));
+    const sent = fakeHttp(() => ok);
+    const [a, b] = await Promise.all([
+      retryPendingPurchases(asha, quiet),
+      retryPendingPurchases(asha, quiet),
+    ]);
+    expect(a).toEqual(['pay_A', 'pay_B']);
+    expect(b).toBe(a);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('stops between records once the student signs out', async () => {
+    await addPendingPurchase(pay('pay_A'));
+    await addPendingPurchase(pay('pay_B'));
+    const stop = new AbortController();
+    const sent = fakeHttp(() => {
+      stop.abort();
+      return ok;
+    });
+    expect(await retryPendingPurchases(asha, quiet, stop.signal)).toEqual(['pay_A']);
+    expect(sent).toHaveLength(1);
+    expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_B']);
+  });
+
+  it('tells a payment recorded once, though a retry and the first call both got through', async () => {
+    await addPendingPurchase(pay('pay_A'));
+    fakeHttp(() => ok);
+    const told: string[] = [];
+    await Promise.all([
+      recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) }),
+      retryPendingPurchases(asha, (m) => told.push(m)),
+    ]);
+    expect(told).toEqual(['Successpay_A']);
+  });
+});
+
+describe('a second checkout', () => {
+  it('is refused while a payment of the package is kept, and for a package already bought', async () => {
+    await addPendingPurchase(pay('pay_A'));
+    expect(await checkoutRefusal(asha, 2)).toBe(PAYMENT_BEING_RECORDED);
+    expect(await checkoutRefusal(asha, num('2'))).toBe(PAYMENT_BEING_RECORDED);
+    expect(await checkoutRefusal(asha, 3)).toBeUndefined();
+    expect(await checkoutRefusal(asha, 3, true)).toBe(ALREADY_BOUGHT);
+    expect(await checkoutRefusal(neha, 2)).toBeUndefined();
+  });
+});

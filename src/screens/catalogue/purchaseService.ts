@@ -1,0 +1,200 @@
+// The purchase service: owns the gateway checkout of each student's package and records the
+// payments it reports. It outlives the payment page, so a success that arrives after the
+// student left the page is still recorded (or kept to be sent again), never dropped.
+//
+// Recording writes the pending record first, then sends the purchase call, and removes the
+// record once the server took it. The hub sends a student's kept records again each time it
+// opens, with that student's token, and stops when the student signs out.
+import { toast } from '../../app/overlays';
+import { checkoutGateway, type Checkout, type PaymentFailure } from '../../platform/checkout';
+import type { StudentUser } from '../../pojos/basic';
+import type { Id } from '../../requests/call';
+import { show, type LosslessNumber } from '../../requests/json';
+import {
+  addPendingPurchase,
+  hasPendingPurchase,
+  pendingPurchases,
+  removePendingPurchase,
+  type PendingPurchase,
+} from './pendingPurchases';
+import { checkoutOptions, recordPurchase } from './purchase';
+
+export const PAYMENT_BEING_RECORDED = 'A payment for this package is being recorded.';
+export const ALREADY_BOUGHT = 'This package is already bought.';
+export const CHECKOUT_ALREADY_OPEN = 'A payment for this package is already open.';
+export const PRICE_NOT_PAYABLE = 'This price cannot be paid online';
+
+export const keptToast = (paymentId: string) =>
+  `Payment ${paymentId} went through but could not be recorded yet. ` +
+  'It will be sent again when the home screen opens.';
+
+/**
+ * Where one student's purchase of one package stands: no checkout, a checkout open, a
+ * payment being recorded, a payment kept for a later try, or recorded.
+ */
+export type PurchasePhase = 'idle' | 'open' | 'recording' | 'kept' | 'recorded';
+
+interface Attempt {
+  user: StudentUser;
+  packageId: Id;
+  price?: LosslessNumber;
+  phase: PurchasePhase;
+  checkout?: Checkout;
+  listeners: Set<(phase: PurchasePhase) => void>;
+}
+
+const attempts = new Map<string, Attempt>();
+const attemptKey = (username: string | undefined, packageId: Id) => `${username ?? ''}\n${show(packageId)}`;
+/** Payment ids already told as recorded in this run (a retry racing the first call tells once). */
+const told = new Set<string>();
+
+function attemptOf(user: StudentUser, packageId: Id): Attempt {
+  const k = attemptKey(user.username, packageId);
+  let a = attempts.get(k);
+  if (!a) attempts.set(k, (a = { user, packageId, phase: 'idle', listeners: new Set() }));
+  a.user = user;
+  return a;
+}
+
+function setPhase(a: Attempt, phase: PurchasePhase): void {
+  a.phase = phase;
+  for (const l of [...a.listeners]) l(phase);
+}
+
+/**
+ * Records one confirmed payment: kept first, then sent; removed once the server took it.
+ * With `fresh` (the checkout just reported it) a failure is told; a retry fails quietly.
+ */
+export async function recordPayment(
+  user: StudentUser,
+  p: PendingPurchase,
+  opts: { fresh?: boolean; notify?: (message: string) => void } = {},
+): Promise<boolean> {
+  const notify = opts.notify ?? toast;
+  // A store that can't be written must not stop the record: the call is still sent.
+  await addPendingPurchase(p).catch(() => undefined);
+  const recorded = await recordPurchase(user.key ?? '', p.packageId, p.amount);
+  const a = attempts.get(attemptKey(p.username, p.packageId));
+  if (recorded) {
+    await removePendingPurchase(p.paymentId).catch(() => undefined);
+    if (!told.has(p.paymentId)) {
+      told.add(p.paymentId);
+      notify('Success' + p.paymentId);
+    }
+    if (a) setPhase(a, 'recorded');
+  } else if (opts.fresh) {
+    if (opts.notify) opts.notify(keptToast(p.paymentId));
+    else toast(keptToast(p.paymentId), 6000);
+    if (a && a.phase === 'recording') setPhase(a, 'kept');
+  }
+  return recorded;
+}
+
+/** Why no checkout may open for the student's package now; undefined when one may. */
+export async function checkoutRefusal(
+  user: StudentUser,
+  packageId: Id,
+  bought?: boolean,
+): Promise<string | undefined> {
+  const a = attempts.get(attemptKey(user.username, packageId));
+  if (bought === true || a?.phase === 'recorded') return ALREADY_BOUGHT;
+  if (a?.phase === 'open') return CHECKOUT_ALREADY_OPEN;
+  if (a?.phase === 'recording' || a?.phase === 'kept') return PAYMENT_BEING_RECORDED;
+  if (await hasPendingPurchase(user.username, packageId).catch(() => false)) return PAYMENT_BEING_RECORDED;
+  return undefined;
+}
+
+function checkoutOf(a: Attempt): Checkout {
+  if (a.checkout) return a.checkout;
+  const c = checkoutGateway.get().create();
+  c.on('payment.success', ({ paymentId }) => {
+    const { user, packageId, price } = a;
+    if (price === undefined) return;
+    setPhase(a, 'recording');
+    void recordPayment(
+      user,
+      { username: user.username ?? '', paymentId, packageId, amount: price },
+      { fresh: true },
+    );
+  });
+  c.on('payment.error', ({ code, message }: PaymentFailure) => {
+    toast('Failed' + String(code) + ' ' + message);
+    if (a.phase === 'open') setPhase(a, 'idle');
+  });
+  return (a.checkout = c);
+}
+
+/**
+ * The student's purchase of a package: its phase, changes to it, and the checkout. Getting
+ * it prepares the checkout (the gateway's script starts loading).
+ */
+export function purchaseOf(user: StudentUser, packageId: Id) {
+  const a = attemptOf(user, packageId);
+  checkoutOf(a);
+  return {
+    phase: () => a.phase,
+    subscribe(listener: (phase: PurchasePhase) => void): () => void {
+      a.listeners.add(listener);
+      return () => a.listeners.delete(listener);
+    },
+    /**
+     * Opens the checkout for the price, unless the purchase can't start now; resolves to the
+     * reason (a toast text) in that case.
+     */
+    async open(price: LosslessNumber): Promise<string | undefined> {
+      if (a.phase !== 'idle')
+        return a.phase === 'open' ? CHECKOUT_ALREADY_OPEN : await checkoutRefusal(user, packageId);
+      const options = checkoutOptions(price);
+      if (!options) return PRICE_NOT_PAYABLE;
+      // Taken at once, so a second press while the store is read opens nothing.
+      setPhase(a, 'open');
+      if (await hasPendingPurchase(user.username, packageId).catch(() => false)) {
+        setPhase(a, 'idle');
+        return PAYMENT_BEING_RECORDED;
+      }
+      a.price = price;
+      try {
+        checkoutOf(a).open(options);
+      } catch {
+        setPhase(a, 'idle');
+      }
+      return undefined;
+    },
+  };
+}
+
+const running = new Map<string, Promise<string[]>>();
+
+/**
+ * Sends the student's kept records again with the student's token; those the server takes
+ * leave the store and are told in a toast. Stops between records once `signal` aborts (the
+ * student signed out). Resolves to the recorded payment ids; a run already going is joined.
+ */
+export function retryPendingPurchases(
+  user: StudentUser,
+  notify: (message: string) => void = toast,
+  signal?: AbortSignal,
+): Promise<string[]> {
+  const name = user.username ?? '';
+  let run = running.get(name);
+  if (!run) {
+    run = (async () => {
+      const done: string[] = [];
+      if (!user.username) return done;
+      for (const p of await pendingPurchases(user.username)) {
+        if (signal?.aborted) break;
+        if (await recordPayment(user, p, { notify })) done.push(p.paymentId);
+      }
+      return done;
+    })().finally(() => running.delete(name));
+    running.set(name, run);
+  }
+  return run;
+}
+
+/** Forgets every purchase of this run (tests). */
+export function resetPurchasesForTests(): void {
+  attempts.clear();
+  told.clear();
+  running.clear();
+}
