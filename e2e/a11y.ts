@@ -106,6 +106,17 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
   // A view still moving in (a page sliding, a toast fading) would be judged on its in-between look.
   if (!arg.force && animations().some(finite)) return { state: 'busy' };
 
+  // An overlay fading out (or held transparent until it is removed) is not what a student reads.
+  const fading = [
+    ...document.querySelectorAll(
+      'ion-toast, ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover',
+    ),
+  ].filter((el) => {
+    const wrapper = (el.shadowRoot ?? el).querySelector('.ion-overlay-wrapper, .toast-wrapper');
+    return wrapper !== null && Number(getComputedStyle(wrapper).opacity) < 0.9;
+  });
+  for (const el of fading) el.setAttribute('data-a11y-fading', '');
+
   const body = document.body;
   // Transitions the theme switch starts are dropped, so the styles read are the theme's own.
   const switchTheme = () => {
@@ -117,14 +128,17 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
   const run = async (coloursOnly: boolean): Promise<Omit<A11yFinding, 'view'>[]> => {
     const theme = body.classList.contains('theme-dark') ? 'dark' : 'light';
     // The date picker's calendar is the component library's own markup, which the app can't change.
-    const r = await w.axe!.run({ exclude: [['ion-datetime']] } as unknown as Document, {
-      iframes: false,
-      preload: false,
-      resultTypes: ['violations'],
-      runOnly: coloursOnly
-        ? { type: 'rule', values: ['color-contrast', 'link-in-text-block'] }
-        : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-    });
+    const r = await w.axe!.run(
+      { exclude: [['ion-datetime'], ['[data-a11y-fading]']] } as unknown as Document,
+      {
+        iframes: false,
+        preload: false,
+        resultTypes: ['violations'],
+        runOnly: coloursOnly
+          ? { type: 'rule', values: ['color-contrast', 'link-in-text-block'] }
+          : { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      },
+    );
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -145,6 +159,7 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
     other = await run(true);
   } finally {
     switchTheme();
+    for (const el of fading) el.removeAttribute('data-a11y-fading');
   }
   return { state: 'done', findings: [...shown, ...other] };
 }

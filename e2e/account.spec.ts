@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   openPastSplash,
+  pauseClockNow,
   SAMPLE_STUDENT,
   stackNames,
   storedPrefs,
@@ -335,7 +336,7 @@ async function openCodePage(
   await tick(page, 'JEE 2027');
   await tick(page, 'Foundation');
   // The countdown starts when the page opens: a test that moves time stops the clock first.
-  if (pauseClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  if (pauseClock) await pauseClockNow(page);
   await chooserOk(page);
   await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
 }

@@ -100,6 +100,20 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(t.getTime() + 1000));
 }
 
+/**
+ * Pauses Playwright's running clock a moment from now. On a busy machine that moment can pass
+ * before the pause arrives (the page was busy); then it is tried again from the new now.
+ */
+export async function pauseClockNow(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      return await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 /** Opens the app and lets the splash's three seconds pass on Playwright's clock. */
 export async function openPastSplash(
   page: Page,
