@@ -91,8 +91,12 @@ test.describe('course catalogue', () => {
     await expect(tabs.locator('ion-segment-button')).toHaveText(['Notes', 'Tests', 'Videos']);
     await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
     // Each tab page is given the chapter's id as an integer.
-    for (const name of ['ChapterNotes', 'ChapterTest', 'ChapterVideos'])
+    for (const name of ['ChapterNotes', 'ChapterVideos'])
       await expect(tabs.locator(`[data-placeholder="${name}"] [data-arg="chapterId"]`)).toHaveText('32');
+    await expect(tabs.locator('.ts-list')).toContainText('Quadratic equations: practice');
+    expect(standin.sent('api/content/student_chapterwise_tests/').map((r) => r.body)).toEqual([
+      'chapter_id=32',
+    ]);
     await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/chapter-tabs.png' });
 
@@ -105,7 +109,7 @@ test.describe('course catalogue', () => {
     await tabs.locator('ion-segment-view').hover();
     await page.mouse.wheel(-300, 0);
     await expect(tabs.getByRole('tab', { name: 'Tests' })).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs.locator('[data-placeholder="ChapterTest"]')).toBeInViewport();
+    await expect(tabs.locator('.ts-list')).toBeInViewport();
 
     // Back returns one step at a time; the pages beneath kept their lists without fetching again.
     await tabs.getByRole('button', { name: 'Back' }).first().click();

@@ -25,6 +25,8 @@ export const settings = {
   stunServer: env.VITE_STUN_SERVER ?? '',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
+  /** The picture shown for a teacher without a photo of their own. */
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/profile.png',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
   /** The picture of a ranked student without a photo of their own. */
   defaultProfilePicture: env.VITE_DEFAULT_PROFILE_PICTURE || 'assets/user.png',

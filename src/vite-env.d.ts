@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_STUN_SERVER: string;
   readonly VITE_STORAGE_BUCKET: string;
   readonly VITE_UPLOAD_SERVER: string;
+  readonly VITE_DEFAULT_AVATAR: string;
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
   readonly VITE_STORE_LISTING: string;
