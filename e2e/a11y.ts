@@ -1,5 +1,5 @@
 // Accessibility check of every page a test opens: axe-core runs on each distinct view (the top
-// page of the stack and the overlays open over it) once it has settled, in the theme it shows
+// page of the stack, the drawer and the dialogs open over it) once it has settled, in the theme it shows
 // and again in the other one (light and dark), and the test fails on a serious or critical
 // finding.
 //
@@ -45,7 +45,9 @@ const viewKeyScript = `window.__tavrinoA11yView = function () {
   var names = stack ? (stack.getAttribute('data-stack') || '').split(',') : [];
   var key = names[names.length - 1] || '(no page)';
   if (document.querySelector('ion-menu.show-menu')) key += '+drawer';
-  var kinds = ['alert', 'modal', 'action-sheet', 'popover', 'toast', 'loading'];
+  // Toasts and spinner dialogs come and go too quickly to count as views of their own; they are
+  // checked with the view they show over.
+  var kinds = ['alert', 'modal', 'action-sheet', 'popover'];
   for (var i = 0; i < kinds.length; i++)
     if (document.querySelector('ion-' + kinds[i] + ':not(.overlay-hidden)')) key += '+' + kinds[i];
   return key;
