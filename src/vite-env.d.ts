@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_DEFAULT_SERVER: string;
   readonly VITE_LOOKUP_SERVER: string;
+  readonly VITE_STREAM_LOOKUP_HOST?: string;
   readonly VITE_INSTITUTE_CODE: string;
   readonly VITE_DISPLAY_NAME: string;
   readonly VITE_PAYMENT_KEY_ID: string;
