@@ -104,7 +104,7 @@ export function usePackageOpeners(user: StudentUser) {
         (file) => {
           spinner.close();
           if (stillShown())
-            nav.push('NotePdfView', <NotePdfView user={user} path={file.path} noteId={noteId} />);
+            nav.push('NotePdfView', <NotePdfView user={user} path={file.src} noteId={noteId} />);
         },
         (e: unknown) => {
           spinner.close();
