@@ -118,6 +118,13 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
     return wrapper !== null && Number(getComputedStyle(wrapper).opacity) < 0.9;
   });
   for (const el of fading) el.setAttribute('data-a11y-fading', '');
+  // The component library's own markup, which the app can't change: the date picker's calendar
+  // and the chooser a select opens (its popover host and its option list).
+  const library = [
+    ...document.querySelectorAll('ion-datetime'),
+    ...[...document.querySelectorAll('ion-popover')].filter((p) => p.querySelector('ion-select-popover')),
+  ];
+  for (const el of library) el.setAttribute('data-a11y-library', '');
 
   const body = document.body;
   // Transitions the theme switch starts are dropped, so the styles read are the theme's own.
@@ -129,9 +136,8 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
   // The other theme changes colours only: its pass checks just the rules about colour.
   const run = async (coloursOnly: boolean): Promise<Omit<A11yFinding, 'view'>[]> => {
     const theme = body.classList.contains('theme-dark') ? 'dark' : 'light';
-    // The date picker's calendar is the component library's own markup, which the app can't change.
     const r = await w.axe!.run(
-      { exclude: [['ion-datetime'], ['[data-a11y-fading]']] } as unknown as Document,
+      { exclude: [['[data-a11y-library]'], ['[data-a11y-fading]']] } as unknown as Document,
       {
         iframes: false,
         preload: false,
@@ -162,6 +168,7 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
   } finally {
     switchTheme();
     for (const el of fading) el.removeAttribute('data-a11y-fading');
+    for (const el of library) el.removeAttribute('data-a11y-library');
   }
   return { state: 'done', findings: [...shown, ...other] };
 }
