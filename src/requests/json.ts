@@ -89,4 +89,3 @@ export const flagOf = (v: unknown): boolean => v === true;
 
 /** Builds a number exactly as written, for fixtures and tests. */
 export const num = (text: string | number): LosslessNumber => new LosslessNumber(String(text));
-export { _cycle } from '../screens/catalogue/packageRules';

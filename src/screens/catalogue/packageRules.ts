@@ -96,5 +96,3 @@ export function freePurchaseOutcome(
   if (status === undefined || status === 'Success') return { ok: true };
   return { ok: false, toast: textOf(field(reply, 'message')) || PURCHASE_FAILED_TOAST };
 }
-import { HomeScreen } from '../home/HomeScreen';
-export const _cycle = HomeScreen;
