@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onDeviceBack } from '../platform/backButton';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
 
 export type EntryKind = 'page' | 'dialog';
@@ -287,7 +288,9 @@ export function NavigatorRoot({
                     inert={!top || undefined}
                     style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
                   >
-                    {e.element}
+                    <PageErrorBoundary onBack={i > 0 ? () => handleFor(e.id).remove() : undefined}>
+                      {e.element}
+                    </PageErrorBoundary>
                   </div>
                 ) : (
                   <div
@@ -305,7 +308,9 @@ export function NavigatorRoot({
                       }}
                     />
                     <div className="nav-dialog-box" role="dialog" aria-modal="true">
-                      {e.element}
+                      <PageErrorBoundary onBack={() => handleFor(e.id).remove()}>
+                        {e.element}
+                      </PageErrorBoundary>
                     </div>
                   </div>
                 )}
