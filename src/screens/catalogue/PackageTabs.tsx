@@ -81,7 +81,7 @@ function PackageTabView(props: TabProps) {
 /** Ten placeholder rows under a shimmer while a tab's list loads. */
 export function PlaceholderRows() {
   return (
-    <div className="pk-shimmer" aria-busy="true" aria-label="Loading">
+    <div className="pk-shimmer" role="status" aria-busy="true" aria-label="Loading">
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i}>
           <div className="pk-row-inner">
