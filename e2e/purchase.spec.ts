@@ -408,3 +408,33 @@ test('no second checkout opens while a payment of the package is being recorded,
   await expect(checkoutBox(page)).toHaveCount(0);
   expect(await openedOptions(page)).toHaveLength(1);
 });
+
+test('a record call that never settles: back leaves its spinner, then the page, and the hub takes the record up', async ({
+  page,
+  standin,
+}) => {
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await page.clock.resume();
+  const spinner = page.locator('ion-loading');
+  await expect(spinner).toBeVisible();
+  await page.goBack();
+  await expect(spinner).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+  await expect(payPage(page).getByRole('button', { name: 'Buy Package' })).toBeDisabled();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+  expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
+
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  expect(standin.sent(BUY).map((r) => r.body)).toEqual([
+    'package_id=2&amount=799.0',
+    'package_id=2&amount=799.0',
+  ]);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+  expect(purchases(standin)).toHaveLength(1);
+});

@@ -112,3 +112,49 @@ export function openAlert(opts: {
     },
   };
 }
+
+// ---------------------------------------------------------------- dialogs open, for the back action
+
+/** Ionic's dialogs the back action closes (toasts are not dialogs). */
+const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker,ion-picker-legacy,ion-popover';
+
+type DialogElement = HTMLElement & {
+  overlayIndex?: number;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The Ionic dialog shown on top (spinner, prompt, sheet, date picker), if one is shown. */
+export function topDialog(except?: EventTarget | null): DialogElement | undefined {
+  let top: DialogElement | undefined;
+  for (const el of document.querySelectorAll<DialogElement>(DIALOGS)) {
+    if (el === except || el.classList.contains('overlay-hidden')) continue;
+    if (!top || (el.overlayIndex ?? 0) >= (top.overlayIndex ?? 0)) top = el;
+  }
+  return top;
+}
+
+/** Whether a dialog or a side drawer is open. */
+export function anyDialogOpen(except?: EventTarget | null): boolean {
+  if (topDialog(except)) return true;
+  return [...document.querySelectorAll('ion-menu.show-menu')].some((m) => m !== except);
+}
+
+/** Calls `changed` each time an Ionic dialog or a drawer opens or closes (with the one closing). */
+export function onDialogsChange(changed: (closing?: EventTarget | null) => void): () => void {
+  const opened = (e: Event) => {
+    if ((e.target as Element | null)?.tagName !== 'ION-TOAST') changed();
+  };
+  const closed = (e: Event) => {
+    if ((e.target as Element | null)?.tagName !== 'ION-TOAST') changed(e.target);
+  };
+  const events: [string, (e: Event) => void][] = [
+    ['didPresent', opened],
+    ['ionDidOpen', opened],
+    ['didDismiss', closed],
+    ['ionDidClose', closed],
+  ];
+  for (const [name, l] of events) document.addEventListener(name, l);
+  return () => {
+    for (const [name, l] of events) document.removeEventListener(name, l);
+  };
+}
