@@ -5,6 +5,9 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+/** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
+const asked = new WeakMap<Element, () => boolean>();
+
 export interface SpinnerHandle {
   close(): void;
 }
@@ -24,6 +27,7 @@ export function openSpinner(opts: { dismissOnBackdrop?: boolean } = {}): Spinner
       keyboardClose: false,
     })
     .then(async (el) => {
+      asked.set(el, () => closed);
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
       if (closed) el.remove();
       else await el.present();
@@ -102,6 +106,7 @@ export function openAlert(opts: {
       buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     })
     .then(async (el) => {
+      asked.set(el, () => closed);
       if (!closed) await el.present();
       return el;
     });
@@ -120,6 +125,8 @@ const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker,ion
 
 type DialogElement = HTMLElement & {
   overlayIndex?: number;
+  /** Set while shown; cleared as soon as its dismissal starts. */
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
@@ -127,7 +134,9 @@ type DialogElement = HTMLElement & {
 export function topDialog(except?: EventTarget | null): DialogElement | undefined {
   let top: DialogElement | undefined;
   for (const el of document.querySelectorAll<DialogElement>(DIALOGS)) {
-    if (el === except || el.classList.contains('overlay-hidden')) continue;
+    // One on its way out (its leaving animation still running) no longer counts.
+    const shown = (el.presented ?? !el.classList.contains('overlay-hidden')) && asked.get(el)?.() !== true;
+    if (el === except || !shown) continue;
     if (!top || (el.overlayIndex ?? 0) >= (top.overlayIndex ?? 0)) top = el;
   }
   return top;
@@ -150,6 +159,7 @@ export function onDialogsChange(changed: (closing?: EventTarget | null) => void)
   const events: [string, (e: Event) => void][] = [
     ['didPresent', opened],
     ['ionDidOpen', opened],
+    ['willDismiss', closed],
     ['didDismiss', closed],
     ['ionDidClose', closed],
   ];
