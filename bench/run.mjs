@@ -1,11 +1,13 @@
-// npm run bench: the start-up and file cache benchmarks against the built app, served by the
-// stand-in on loopback. `--only startup` or `--only filecache` runs one of them; `--size MB`
-// sets the size of the file cache benchmark's file (200 by default), `--dir PATH` where its
-// browser profile lives (the system's temporary directory by default). Figures are printed last.
+// npm run bench: the start-up, file cache and video benchmarks against the built app, served by
+// the stand-in on loopback. `--only startup`, `filecache`, `videolist` or `videodownload` runs
+// one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
+// of the video download's (300 by default), `--dir PATH` where their browser profiles live (the
+// system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
 import { buildApp } from './common.mjs';
 import { fileCacheBench } from './filecache.mjs';
 import { startupBench } from './startup.mjs';
+import { hostedDownloadBench, videoListBench } from './videos.mjs';
 
 const arg = (name, dflt) => {
   const i = process.argv.indexOf(name);
@@ -45,6 +47,23 @@ if (!only || only === 'filecache') {
   }
 }
 
+if (!only || only === 'videolist' || only === 'videodownload') {
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    if (only !== 'videodownload') results.videolist = await videoListBench({ url: s.url, standinUrl: s.url });
+    if (only !== 'videolist')
+      results.videodownload = await hostedDownloadBench({
+        url: s.url,
+        standinUrl: s.url,
+        sizeMb: arg('--size') ? sizeMb : 300,
+        ...(baseDir ? { baseDir } : {}),
+      });
+  } finally {
+    await s.close();
+  }
+}
+
 const lines = [];
 const line = (label, value) => lines.push(`  ${label}`.padEnd(30) + value);
 if (results.startup) {
@@ -61,5 +80,21 @@ for (const r of results.filecache ?? []) {
   line('plain fetch', `${r.fetchMBps} MB/s`);
   line('into the cache', `${r.cacheMBps} MB/s (ratio ${r.ratio})`);
   for (const [k, v] of Object.entries(r.heapGrowthMB)) line(`heap growth, ${k}`, `${v} MB`);
+}
+if (results.videolist) {
+  const r = results.videolist;
+  lines.push(`video list, ${r.videos} videos (median of ${r.rounds}):`);
+  line('reply to first rows', `${r.virtualMs} ms virtualised, ${r.plainMs} ms every row drawn`);
+  line('ratio (every row / virtual)', `${r.ratio}`);
+  line('row elements in the page', `${r.rowsVirtual} virtualised, ${r.rowsPlain} every row drawn`);
+}
+if (results.videodownload) {
+  const r = results.videodownload;
+  lines.push(
+    `hosted video download, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`,
+  );
+  line('plain fetch', `${r.fetchMBps} MB/s`);
+  line('into the downloads folder', `${r.saveMBps} MB/s (ratio ${r.ratio})`);
+  line('memory growth, page', `${r.memoryGrowthMB} MB (JS heap and ArrayBuffers; ${r.workers} workers)`);
 }
 console.log('\n' + lines.join('\n'));

@@ -91,21 +91,28 @@ test.describe('course catalogue', () => {
     await expect(tabs.locator('ion-segment-button')).toHaveText(['Notes', 'Tests', 'Videos']);
     await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
     // Each tab page is given the chapter's id as an integer.
-    for (const name of ['ChapterNotes', 'ChapterTest', 'ChapterVideos'])
-      await expect(tabs.locator(`[data-placeholder="${name}"] [data-arg="chapterId"]`)).toHaveText('32');
+    await expect(tabs.locator(`[data-placeholder="ChapterNotes"] [data-arg="chapterId"]`)).toHaveText('32');
+    await expect(tabs.locator('.ts-list')).toContainText('Quadratic equations: practice');
+    expect(standin.sent('api/content/student_chapterwise_tests/').map((r) => r.body)).toEqual([
+      'chapter_id=32',
+    ]);
+    await expect
+      .poll(() => standin.sent('api/content/student_chapterwise_videos/').map((r) => r.body))
+      .toEqual(['chapter_id=32']);
     await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/chapter-tabs.png' });
 
     await tabs.getByRole('tab', { name: 'Videos' }).click({ force: true });
     await expect(tabs.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs.locator('[data-placeholder="ChapterVideos"]')).toBeInViewport();
+    await expect(tabs.locator('[data-tab="videos"] .vl-card')).toHaveText([/Solving quadratic equations/]);
+    await expect(tabs.locator('[data-tab="videos"] .vl-card')).toBeInViewport();
     await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).not.toBeInViewport();
 
     // Swiping the pages sideways changes the tab too.
     await tabs.locator('ion-segment-view').hover();
     await page.mouse.wheel(-300, 0);
     await expect(tabs.getByRole('tab', { name: 'Tests' })).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs.locator('[data-placeholder="ChapterTest"]')).toBeInViewport();
+    await expect(tabs.locator('.ts-list')).toBeInViewport();
 
     // Back returns one step at a time; the pages beneath kept their lists without fetching again.
     await tabs.getByRole('button', { name: 'Back' }).first().click();

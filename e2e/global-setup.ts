@@ -18,6 +18,7 @@ export default function globalSetup(): void {
         VITE_LOOKUP_SERVER: SERVER_MARKER,
         VITE_UPLOAD_SERVER: SERVER_MARKER + 'upload/',
         VITE_CHECKOUT_SCRIPT: SERVER_MARKER + 'files/checkout.js',
+        VITE_STREAM_LOOKUP_HOST: SERVER_MARKER + 'hosted/',
         // The push-messaging token a browser build hands to the server.
         VITE_PUSH_TOKEN: E2E_PUSH_TOKEN,
       },

@@ -9,6 +9,7 @@ import {
   sampleUser,
   signedInPrefs,
   stackNames,
+  storedPrefs,
   test,
   type StandinClient,
 } from './fixtures';
@@ -255,4 +256,400 @@ test.describe('hosted-video player', () => {
       }
       await expect.poll(() => views(standin)).toEqual([{ video_id: '103' }]);
     });
+});
+
+// ---------------------------------------------------------------- video lists
+
+const ALL = 'api/content/student_all_videos/';
+const BY_SUBJECT = 'api/content/student_subjectwise_videos/';
+const BY_DATE = 'api/content/student_datewise_videos/';
+const SUBJECTS = 'api/basicinformation/student_subjects/';
+const SPECIFIC = 'api/content/student_get_specific_packages/';
+
+const list = (page: Page) => page.locator('[data-page="VideoListNew"]');
+const card = (page: Page, id: number) => list(page).locator(`.vl-card[data-video="${id}"]`);
+
+async function openList(page: Page, standin: StandinClient) {
+  await signedIn(page, standin);
+  await openScreen(page, 'VideoListNew', { user: sampleUser() });
+  await expect(list(page).locator('.vl-card').first()).toBeVisible();
+}
+
+async function patch(standin: StandinClient, set: Record<string, unknown>) {
+  await fetch(`${standin.url}__standin/patch`, { method: 'POST', body: JSON.stringify({ set }) });
+}
+
+test.describe('video list', () => {
+  test('all videos: full rows with locks and download controls, titles without quotes', async ({
+    page,
+    standin,
+  }) => {
+    await signedIn(page, standin);
+    await patch(standin, { 'videos.1.title': 'Velocity and "acceleration"' });
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Distance and displacement',
+      'Velocity and acceleration',
+      "Newton's three laws",
+      'Models of the atom',
+      'Solving quadratic equations',
+      'Sets: notation and Venn diagrams',
+      'Inside the cell',
+    ]);
+    await expect(card(page, 102)).toContainText(
+      'Subject:  PhysicsChapter:  Motion in a Straight Line2026-12-15',
+    );
+    // Bought: the hosted picture or the player picture, and the download button; locked: greys.
+    await expect(card(page, 101).locator('img').first()).toHaveAttribute('src', 'assets/youtube2.png');
+    await expect(card(page, 102).locator('img').first()).toHaveAttribute('src', 'assets/vidplayer.png');
+    for (const id of [101, 102, 106])
+      await expect(card(page, id).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    for (const id of [103, 104, 105, 107]) {
+      await expect(card(page, id)).toHaveClass(/vl-locked/);
+      await expect(card(page, id).getByRole('img', { name: 'Locked' })).toBeVisible();
+      await expect(card(page, id).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+      await expect(card(page, id).getByRole('img', { name: 'Buy' })).toHaveCount(0);
+    }
+    await shot(page, 'list-all');
+    expect(standin.sent(ALL).map((r) => r.method)).toEqual(['GET']);
+    expect(standin.sent(SUBJECTS)).toHaveLength(1);
+
+    // A locked video leads to the packages holding it.
+    await card(page, 104).getByRole('button').first().click();
+    await expect
+      .poll(() => standin.sent(SPECIFIC).map((r) => standin.form(r)))
+      .toEqual([{ object_id: '104', type_object: 'video' }]);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'VideoListNew', 'SpecificPackage']);
+    await page.goBack();
+    // Opening another page and coming back sends no request again.
+    expect(standin.sent(ALL)).toHaveLength(1);
+  });
+
+  test('taps open the hosted player, or the stream player with the low and high links', async ({
+    page,
+    standin,
+  }) => {
+    await page.route('https://www.youtube.com/embed/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    );
+    await openList(page, standin);
+    await card(page, 101).getByRole('button').first().click();
+    await expect(page.locator('[data-page="YoutubeVideo"] iframe')).toHaveAttribute(
+      'src',
+      /embed\/Kq3vGdQ2n8A\?/,
+    );
+    await page.goBack();
+    await card(page, 102).getByRole('button').first().click();
+    await expect.poll(() => videoState(page)).toMatchObject({ src: `${standin.url}${VIDEO_PATH}` });
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'VideoListNew', 'RedoreDeza']);
+    await expect.poll(() => views(standin)).toEqual([{ video_id: '101' }, { video_id: '102' }]);
+  });
+
+  test('a subject, then a day: plain rows, the requests sent, the empty texts, and clearing the day', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    await list(page).getByLabel('Subject').selectOption('Physics');
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Distance and displacement',
+      'Velocity and acceleration',
+      "Newton's three laws",
+    ]);
+    expect(standin.sent(BY_SUBJECT).map((r) => r.body)).toEqual(['subject_id=1']);
+    // Plain rows: no download controls; a locked row shows the buy picture.
+    await expect(list(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    await expect(card(page, 103).getByRole('img', { name: 'Buy' })).toBeVisible();
+    await shot(page, 'list-subject');
+
+    standin.scenario({ path: BY_SUBJECT, body: '{"videos":[]}', times: 1 });
+    await list(page).getByLabel('Subject').selectOption('Biology');
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+
+    // A day after a subject was chosen: plain rows.
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2026-12-15');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).locator('.vl-date')).toContainText('2026-12-15');
+    await expect(list(page).locator('.vl-title')).toHaveText(['Velocity and acceleration']);
+    await expect(list(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15']);
+    await expect(list(page).getByLabel('Subject')).toHaveCount(0);
+
+    // An empty day, then clearing it: the subject's list again, not all videos.
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2021-01-05');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
+    await list(page).getByRole('button', { name: 'Clear the date' }).click();
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+    expect(standin.sent(ALL)).toHaveLength(1);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15', 'date=2021-01-05']);
+  });
+
+  test('a day before any subject: full rows; cancelling the picker lists the day the list opened', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    // The paused clock stands at 21 December 2026.
+    await expect.poll(() => standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-21']);
+    await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await page.getByLabel('Select date').fill('2026-12-18');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Solving quadratic equations',
+      'Sets: notation and Venn diagrams',
+    ]);
+    await expect(card(page, 106).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await shot(page, 'list-date');
+    await list(page).getByRole('button', { name: 'Clear the date' }).click();
+    await expect(list(page).locator('.vl-card')).toHaveCount(7);
+    expect(standin.sent(ALL)).toHaveLength(1);
+  });
+
+  test('a failed subject request closes the spinner and tells the student', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({ path: BY_SUBJECT, status: 500, body: '<html>error</html>', times: 1 });
+    await list(page).getByLabel('Subject').selectOption('Physics');
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+  });
+});
+
+test('chapter videos: titles keep their quotes; a locked one leads to the packages not bought', async ({
+  page,
+  standin,
+}) => {
+  await signedIn(page, standin);
+  await patch(standin, { 'videos.0.title': 'Distance and "displacement"' });
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 11 });
+  const tab = page.locator('[data-page="ChapterVideos"]');
+  await expect(tab.locator('.vl-title')).toHaveText([
+    'Distance and "displacement"',
+    'Velocity and acceleration',
+  ]);
+  expect(standin.sent('api/content/student_chapterwise_videos/').map((r) => r.body)).toEqual([
+    'chapter_id=11',
+  ]);
+  await page.goBack();
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 12 });
+  await expect(page.locator('[data-page="ChapterVideos"] .vl-title')).toHaveText(["Newton's three laws"]);
+  await page.locator('[data-page="ChapterVideos"] .vl-card').getByRole('button').click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ChapterVideos', 'PackageList']);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'ChapterVideos']);
+  standin.scenario({ path: 'api/content/student_chapterwise_videos/', body: '{"videos":[]}', times: 1 });
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+  await openScreen(page, 'ChapterVideos', { user: sampleUser(), chapterId: 41 });
+  await expect(page.locator('[data-page="ChapterVideos"]')).toContainText('No videos in this chapter.');
+});
+
+// ---------------------------------------------------------------- offline downloads
+
+const dialog = (page: Page) => page.locator('[data-page="DownloadDialog"]');
+
+test.describe('file video downloads', () => {
+  test('downloads into the video cache with its percentages, records it, and plays it from disk after a reload', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: VIDEO_PATH, trickle: { bytes: 8192, everyMs: 150 }, times: 1 });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page)).toContainText('Title: Velocity and acceleration');
+    await expect(dialog(page).getByRole('status')).toHaveText(/^\d{1,3}\.\d{1,2}%$/);
+    await shot(page, 'download-dialog');
+    // While it runs, the row shows the download button, the timer and the red line.
+    await expect(dialog(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(card(page, 102).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    await expect(card(page, 102).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    await expect
+      .poll(() => storedPrefs(page))
+      .toMatchObject({
+        '102': `${standin.url}${VIDEO_PATH}`,
+        isdownload102: '0',
+      });
+    await shot(page, 'download-done');
+
+    // After a reload, with the media address failing, the video plays from the device.
+    standin.scenario({ path: VIDEO_PATH, status: 404, body: 'gone' });
+    await page.reload();
+    await page.clock.runFor(3100);
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(card(page, 102).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    const before = standin.sent(VIDEO_PATH).length;
+    await card(page, 102).getByRole('button').first().click();
+    const player = page.locator('[data-page="VideoFile"]');
+    await player.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
+    expect((await videoState(page)).src).toMatch(/^blob:/);
+    expect(standin.sent(VIDEO_PATH)).toHaveLength(before);
+  });
+
+  test('"Goback" leaves the download running; the timer button reopens its dialog, which closes once it is complete', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: VIDEO_PATH, trickle: { bytes: 4096, everyMs: 150 }, times: 1 });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page).getByRole('status')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Goback' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const row = card(page, 102);
+    await expect(row.getByText('video is downloading, click icon to check progress !!')).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Download progress' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Download', exact: true })).toBeAttached();
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ isdownload102: '1' });
+    await shot(page, 'download-running');
+    // A tap on the row meanwhile streams the video.
+    await row.getByRole('button').first().click();
+    await expect(page.locator('[data-page="RedoreDeza"]')).toBeVisible();
+    await page.goBack();
+    await row.getByRole('button', { name: 'Download progress' }).click();
+    await expect(dialog(page).getByRole('status')).toHaveText(/%$/);
+    await expect(dialog(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(row.getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    // One download only: the timer joined the running one.
+    expect(standin.sent(VIDEO_PATH).length).toBeLessThanOrEqual(2);
+  });
+
+  test('a cut download shows "Error" and leaves no file and no record', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({
+      path: VIDEO_PATH,
+      body: 'x'.repeat(60000),
+      bodyEncoding: 'latin1',
+      cutAfterBytes: 20000,
+      times: 1,
+    });
+    await card(page, 102).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog(page).getByRole('alert')).toContainText('Error');
+    await shot(page, 'download-error');
+    await dialog(page).getByRole('button', { name: 'Goback' }).click();
+    await expect(card(page, 102).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await expect(card(page, 102).getByRole('button', { name: 'Download progress' })).toHaveCount(0);
+    const prefs = await storedPrefs(page);
+    expect(Object.keys(prefs).filter((k) => k.includes('102'))).toEqual([]);
+    const cached = await page.evaluate(async (url) => {
+      type Cache = { getFileFromCache(a: string): Promise<unknown> };
+      const t = (window as unknown as { tavrinoTest: { cache: { cacheFor(c: object): Cache } } }).tavrinoTest;
+      return t.cache
+        .cacheFor({ key: 'customCache', stalePeriodMs: 30 * 86400000, maxNrOfCacheObjects: 200 })
+        .getFileFromCache(url);
+    }, `${standin.url}${VIDEO_PATH}`);
+    expect(cached).toBeUndefined();
+  });
+});
+
+// ---------------------------------------------------------------- hosted-video downloads
+
+const STREAM = 'hosted/stream';
+const hostedPage = (page: Page) => page.locator('[data-page="YoutubeDownload"]');
+
+/** The files in the downloads folder of the origin-private file system. */
+const downloadedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = (await root.getDirectoryHandle('videoDownloads', {
+      create: true,
+    })) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const out: string[] = [];
+    for await (const k of dir.keys()) out.push(k);
+    return out.sort();
+  });
+
+test.describe('hosted-video downloads', () => {
+  test('downloads through the lookup with its texts, records it, and the list plays the file', async ({
+    page,
+    standin,
+  }) => {
+    await openList(page, standin);
+    standin.scenario({ path: STREAM, trickle: { bytes: 8192, everyMs: 150 }, times: 1 });
+    await card(page, 101).getByRole('button', { name: 'Download', exact: true }).click();
+    const screen = hostedPage(page);
+    await expect(screen.getByRole('heading', { name: 'Progress of download' })).toBeVisible();
+    await expect(screen).toContainText('Please stay here till downloading ends else downloading will stop');
+    await expect(screen.getByRole('status')).toHaveText(/^\d[\d.]{0,3} %$/);
+    await shot(page, 'hosted-download');
+    await expect(screen.getByRole('status')).toHaveText('done', { timeout: 10_000 });
+    await expect
+      .poll(() => storedPrefs(page))
+      .toMatchObject({
+        '101': 'videoDownloads/video-101.mp4',
+        isdownload101: '0',
+      });
+    // The stream with picture and sound of the highest bitrate was the one fetched.
+    expect(standin.sent(STREAM).map((r) => r.query)).toEqual(['?id=Kq3vGdQ2n8A&itag=18']);
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4']);
+
+    // "Goback" returns past the video list.
+    await screen.getByRole('button', { name: 'Goback' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    await openScreen(page, 'VideoListNew', { user: sampleUser() });
+    await expect(card(page, 101).getByRole('img', { name: 'Downloaded' })).toBeVisible();
+    await card(page, 101).getByRole('button').first().click();
+    await page.locator('[data-page="VideoFile"]').getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
+    expect((await videoState(page)).src).toMatch(/^blob:/);
+  });
+
+  test('"Cancel" stops the download, and leaves no file and no record', async ({ page, standin }) => {
+    await openList(page, standin);
+    standin.scenario({ path: STREAM, trickle: { bytes: 4096, everyMs: 200 }, times: 1 });
+    await card(page, 101).getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(hostedPage(page).getByRole('status')).toHaveText(/ %$/);
+    await hostedPage(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'VideoListNew']);
+    await page.waitForTimeout(500);
+    expect(await downloadedFiles(page)).toEqual([]);
+    expect(Object.keys(await storedPrefs(page)).filter((k) => k.includes('101'))).toEqual([]);
+    await expect(card(page, 101).getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await expect(card(page, 101).getByRole('img', { name: 'Downloaded' })).toHaveCount(0);
+  });
+
+  test('hostile and duplicate titles name no file; failures record nothing', async ({ page, standin }) => {
+    await signedIn(page, standin);
+    const download = async (link: string, id: number) => {
+      await openScreen(page, 'YoutubeDownload', { link, id });
+      return hostedPage(page).getByRole('status');
+    };
+    // A title with "../", "/", "?" and ":" and two videos of one title.
+    for (const [link, id] of [
+      ['https://youtu.be/Zt7mWq1pL0s', 103],
+      ['https://www.youtube.com/watch?v=Kq3vGdQ2n8A', 101],
+      ['https://www.youtube.com/watch?v=Qa9Rt5uVw2E', 105],
+    ] as const) {
+      await expect(await download(link, id)).toHaveText('done');
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    }
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4', 'video-103.mp4', 'video-105.mp4']);
+    // No stream with sound and picture; a short stream; a stream that is gone.
+    for (const [link, id] of [
+      ['https://www.youtube.com/watch?v=Hx4bN0cT6yU', 107],
+      ['https://www.youtube.com/watch?v=Bd2Ck8eLm4Q', 151],
+      ['https://youtu.be/Zt7mWq1pL0s', 152],
+    ] as const) {
+      if (id === 152) standin.scenario({ path: STREAM, status: 404, body: 'gone', times: 1 });
+      await expect(await download(link, id)).toHaveText('The download failed.');
+      await page.goBack();
+      await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    }
+    const prefs = await storedPrefs(page);
+    expect(
+      Object.keys(prefs)
+        .filter((k) => /^(isdownload)?\d+$/.test(k))
+        .sort(),
+    ).toEqual(['101', '103', '105', 'isdownload101', 'isdownload103', 'isdownload105']);
+    expect(await downloadedFiles(page)).toEqual(['video-101.mp4', 'video-103.mp4', 'video-105.mp4']);
+  });
 });

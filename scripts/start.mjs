@@ -11,6 +11,7 @@ vite(['build', '--logLevel', 'warn'], {
   VITE_LOOKUP_SERVER: address,
   VITE_UPLOAD_SERVER: address + 'upload/',
   VITE_CHECKOUT_SCRIPT: address + 'files/checkout.js',
+  VITE_STREAM_LOOKUP_HOST: address + 'hosted/',
 });
 
 const { startStandin } = await import('../standin/server.mjs');

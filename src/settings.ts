@@ -25,7 +25,14 @@ export const settings = {
   stunServer: env.VITE_STUN_SERVER ?? '',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
+  /** The picture shown for a teacher without a photo of their own. */
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/profile.png',
   pushToken: env.VITE_PUSH_TOKEN ?? '',
+  /**
+   * Where a browser build looks up hosted videos' streams (a host serving "video?id=" and
+   * "stream?id=&itag="); empty: nowhere. A device asks the video service itself.
+   */
+  streamLookupHost: env.VITE_STREAM_LOOKUP_HOST ?? '',
   /** The picture of a ranked student without a photo of their own. */
   defaultProfilePicture: env.VITE_DEFAULT_PROFILE_PICTURE || 'assets/user.png',
   storePackage: env.VITE_STORE_PACKAGE || 'com.tavrino.student',

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_DEFAULT_SERVER: string;
   readonly VITE_LOOKUP_SERVER: string;
+  readonly VITE_STREAM_LOOKUP_HOST?: string;
   readonly VITE_INSTITUTE_CODE: string;
   readonly VITE_DISPLAY_NAME: string;
   readonly VITE_PAYMENT_KEY_ID: string;
@@ -13,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_STUN_SERVER: string;
   readonly VITE_STORAGE_BUCKET: string;
   readonly VITE_UPLOAD_SERVER: string;
+  readonly VITE_DEFAULT_AVATAR: string;
   readonly VITE_PUSH_TOKEN: string;
   readonly VITE_STORE_PACKAGE: string;
   readonly VITE_STORE_LISTING: string;

@@ -205,6 +205,39 @@ export function createInstitute() {
         publishDate: '2026-12-19T12:00:00Z',
       },
     ],
+    // The fake host of the hosted-video stream lookup (web builds and tests), by video id: the
+    // title and the streams; every stream delivers the sample video's bytes (`deliver` fewer
+    // bytes than its announced `size` makes a short stream).
+    hostedVideos: {
+      Kq3vGdQ2n8A: {
+        title: 'Distance and displacement',
+        streams: [
+          { itag: 140, bitrate: 130000, container: 'm4a', audio: true, video: false },
+          { itag: 18, bitrate: 500000, container: 'mp4', audio: true, video: true },
+          { itag: 43, bitrate: 400000, container: 'webm', audio: true, video: true },
+          { itag: 137, bitrate: 4000000, container: 'mp4', audio: false, video: true },
+        ],
+      },
+      Zt7mWq1pL0s: {
+        title: '../../a/b?c:d "laws" <x>|*',
+        streams: [{ itag: 18, bitrate: 500000, container: 'mp4', audio: true, video: true }],
+      },
+      Qa9Rt5uVw2E: {
+        title: 'Distance and displacement',
+        streams: [{ itag: 22, bitrate: 900000, container: 'mp4', audio: true, video: true }],
+      },
+      Hx4bN0cT6yU: {
+        title: 'Inside the cell',
+        streams: [
+          { itag: 140, bitrate: 130000, container: 'm4a', audio: true, video: false },
+          { itag: 137, bitrate: 4000000, container: 'mp4', audio: false, video: true },
+        ],
+      },
+      Bd2Ck8eLm4Q: {
+        title: 'The budget in ten minutes',
+        streams: [{ itag: 18, bitrate: 500000, container: 'mp4', audio: true, video: true, deliver: 30000 }],
+      },
+    },
     currentAffairsVideos: [
       {
         id: 151,

@@ -22,6 +22,8 @@ export interface Scenario {
   loseReply?: boolean;
   cutAfterBytes?: number;
   announce?: number;
+  /** Serves the usual reply slowly: `bytes` at a time, every `everyMs`. */
+  trickle?: { bytes?: number; everyMs?: number };
   times?: number;
 }
 export interface MediaFrame {

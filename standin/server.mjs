@@ -1,6 +1,6 @@
 // The stand-in institute server: the REST interface from raw-JSON fixtures, sample files, the
 // built app, and a control API for tests under /__standin/ (a path no real call uses).
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -88,7 +88,21 @@ function corsHeaders(req) {
 function send(res, req, status, body, headers = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '', 'utf8');
   res.writeHead(status, { ...corsHeaders(req), 'Content-Length': String(buf.length), ...headers });
+  if (req.trickle) return trickle(res, buf, req.trickle);
   res.end(buf);
+}
+
+/** Writes a body a few bytes at a time ({ bytes, everyMs }), as a slow connection would. */
+function trickle(res, buf, { bytes = 8192, everyMs = 100 }) {
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= buf.length) return res.end();
+    res.write(buf.subarray(at, at + bytes));
+    at += bytes;
+    setTimeout(next, everyMs);
+  };
+  next();
 }
 
 function serveFile(req, res, root, rel, fallbackIndex) {
@@ -126,6 +140,7 @@ function serveFile(req, res, root, rel, fallbackIndex) {
   }
   res.writeHead(200, { ...common, 'Content-Length': String(size) });
   if (req.method === 'HEAD') return res.end();
+  if (req.trickle) return trickle(res, readFileSync(file), req.trickle);
   createReadStream(file).pipe(res);
 }
 
@@ -174,7 +189,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         body: body.toString('latin1'),
         at: Date.now(),
       };
-      const isApi = path.startsWith('/api/') || path.startsWith('/upload/') || path.startsWith('/files/');
+      const isApi =
+        path.startsWith('/api/') ||
+        path.startsWith('/upload/') ||
+        path.startsWith('/files/') ||
+        path.startsWith('/hosted/');
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
@@ -198,6 +217,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
           res.write(full.subarray(0, scenario.cutAfterBytes));
           return setTimeout(() => req.socket.destroy(), 50);
         }
+        // { trickle: { bytes, everyMs } } serves the usual reply slowly.
+        if (scenario.trickle) req.trickle = scenario.trickle;
         if (scenario.status !== undefined || scenario.body !== undefined) {
           // bodyEncoding 'latin1' sends one byte per character (pages in ISO-8859-1).
           const bytes = Buffer.from(scenario.body ?? '', scenario.bodyEncoding ?? 'utf8');

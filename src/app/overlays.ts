@@ -14,16 +14,18 @@ export interface SpinnerHandle {
 
 /**
  * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
- * `dismissOnBackdrop` is set.
+ * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look.
  */
-export function openSpinner(opts: { dismissOnBackdrop?: boolean } = {}): SpinnerHandle {
+export function openSpinner(
+  opts: { dismissOnBackdrop?: boolean; spinner?: 'circular' | 'circles'; cssClass?: string } = {},
+): SpinnerHandle {
   defineLoading();
   let closed = false;
   const created = loadingController
     .create({
-      spinner: 'circular',
+      spinner: opts.spinner ?? 'circular',
       backdropDismiss: opts.dismissOnBackdrop ?? false,
-      cssClass: 'tav-spinner',
+      cssClass: opts.cssClass ? ['tav-spinner', opts.cssClass] : 'tav-spinner',
       keyboardClose: false,
     })
     .then(async (el) => {

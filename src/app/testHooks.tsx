@@ -3,6 +3,7 @@
 // leave this module out.
 import type { ComponentType } from 'react';
 import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
+import { videoFiles } from '../platform/videoFiles';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
 import * as requests from '../requests';
@@ -80,5 +81,7 @@ export function installTestHooks(nav: Navigator): void {
     call: callInPage,
     /** The file caches, to drive them directly. */
     cache: { defaultCache, cacheFor, cacheEntries },
+    /** The folder of downloaded hosted videos. */
+    videoFiles: () => videoFiles.get(),
   };
 }

@@ -129,6 +129,15 @@ export const preferenceBackend = definePlatform<PreferenceBackend>('preferences'
   isNative() ? withSecureKeys(capacitorPreferences, secureStorage) : capacitorPreferences,
 );
 
+/** Told whenever the whole store is cleared (sign-out, a refused sign-in). */
+const clearListeners = new Set<() => void>();
+
+/** Calls `listener` after every clearing of the store; returns the unsubscribe. */
+export function onPreferencesCleared(listener: () => void): () => void {
+  clearListeners.add(listener);
+  return () => clearListeners.delete(listener);
+}
+
 export class PreferenceStore {
   private pending: Promise<unknown> = Promise.resolve();
 
@@ -177,7 +186,9 @@ export class PreferenceStore {
 
   clear(): Promise<void> {
     this.values.clear();
-    return this.persist(() => this.backend.clear());
+    const done = this.persist(() => this.backend.clear());
+    for (const l of clearListeners) l();
+    return done;
   }
 
   /** Resolves when every write so far has reached the backend. */

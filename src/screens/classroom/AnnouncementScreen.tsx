@@ -1,14 +1,15 @@
 // The institute's announcements: each card shows a shortened text with its web and e-mail
 // links tappable, the date and time, and for a long text a "view" control opening the whole text.
 import { IonCard, IonContent } from '@ionic/react';
+import { ServerList } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
-import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { allAnnouncements } from '../../requests';
+import { cardList } from './cardList';
 import { linkParts, openLink } from './links';
-import { CentredNote, Fetched } from './parts';
 import { announcementRows } from './records';
+import './classroom.css';
 
 /** Opens a tapped link; one that can't be opened changes nothing on the screen. */
 function onOpen(url: string): void {
@@ -52,10 +53,6 @@ function AnnouncementDialog({ text }: { text: string }) {
 
 export function AnnouncementScreen({ user }: { user: StudentUser }) {
   const nav = useNav();
-  const announcements = useServerData(
-    () => allAnnouncements(user.key ?? '').then(announcementRows),
-    [user.key],
-  );
   const viewFullAnnouc = (text: string) =>
     nav.push('AnnouncementDialog', <AnnouncementDialog text={text} />, {
       kind: 'dialog',
@@ -65,36 +62,32 @@ export function AnnouncementScreen({ user }: { user: StudentUser }) {
     <>
       <TitleBar title="Announcements" />
       <IonContent>
-        <Fetched
-          data={announcements}
+        <ServerList
+          load={() => allAnnouncements(user.key ?? '')}
+          deps={[user.key]}
+          rows={announcementRows}
           failed="Announcements could not be loaded."
-          shown={(rows) =>
-            rows.length === 0 ? (
-              <CentredNote>Sorry no announcements right now !</CentredNote>
-            ) : (
-              <div className="room-list" role="list">
-                {rows.map((r, i) => (
-                  <IonCard
-                    key={i}
-                    className="room-card room-announcement"
-                    role="listitem"
-                    data-testid="announcement"
-                  >
-                    <img className="room-row-picture" src="assets/messages.png" alt="" />
-                    <div className="room-announcement-body">
-                      <LinkedText text={r.shown} className="room-announcement-text" />
-                      <div className="room-announcement-when">{`DateTime :- ${r.date} ${r.time}`}</div>
-                      {r.shortened ? (
-                        <button type="button" className="room-view" onClick={() => viewFullAnnouc(r.text)}>
-                          view
-                        </button>
-                      ) : null}
-                    </div>
-                  </IonCard>
-                ))}
+          empty="Sorry no announcements right now !"
+          container={cardList}
+          row={(r, i) => (
+            <IonCard
+              key={i}
+              className="room-card room-announcement"
+              role="listitem"
+              data-testid="announcement"
+            >
+              <img className="room-row-picture" src="assets/messages.png" alt="" />
+              <div className="room-announcement-body">
+                <LinkedText text={r.shown} className="room-announcement-text" />
+                <div className="room-announcement-when">{`DateTime :- ${r.date} ${r.time}`}</div>
+                {r.shortened ? (
+                  <button type="button" className="room-view" onClick={() => viewFullAnnouc(r.text)}>
+                    view
+                  </button>
+                ) : null}
               </div>
-            )
-          }
+            </IonCard>
+          )}
         />
       </IonContent>
     </>

@@ -1,10 +1,10 @@
 // The "Regular" attendance tab: the days present and absent, their percentages exactly as the
 // institute sent them, and every recorded day.
 import { IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
+import { ListBody, Note, rowsOf } from '../../app/ListBody';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getAttendance } from '../../requests';
-import { CentredNote, Fetched } from './parts';
 import { attendanceSummary, type AttendanceSummary } from './records';
 
 const FIGURES: readonly [keyof AttendanceSummary, string][] = [
@@ -14,41 +14,51 @@ const FIGURES: readonly [keyof AttendanceSummary, string][] = [
   ['absentPercentage', 'Absent in %'],
 ];
 
+function Figures({ summary }: { summary: AttendanceSummary }) {
+  return (
+    <IonCard className="room-card room-figures">
+      {FIGURES.map(([key, label]) => (
+        <div key={key} className="room-figure" data-testid="figure">
+          <div>{String(summary[key])}</div>
+          <div>---</div>
+          <div>{label}</div>
+        </div>
+      ))}
+    </IonCard>
+  );
+}
+
 export function AttendanceScreen({ user }: { user: StudentUser }) {
   const attendance = useServerData(() => getAttendance(user.key ?? '').then(attendanceSummary), [user.key]);
+  const summary = attendance.state === 'done' ? attendance.value : undefined;
   return (
     <div className="room-tab-page">
-      <Fetched
-        data={attendance}
+      <ListBody
+        data={rowsOf(attendance, (s) => s?.days)}
         failed="Attendance could not be loaded."
-        shown={(summary) => (
+        empty={
+          summary ? (
+            <>
+              <Figures summary={summary} />
+              <Note>No attendance yet.</Note>
+            </>
+          ) : null
+        }
+        container={(rows) => (
           <>
-            <IonCard className="room-card room-figures">
-              {FIGURES.map(([key, label]) => (
-                <div key={key} className="room-figure" data-testid="figure">
-                  <div>{String(summary[key])}</div>
-                  <div>---</div>
-                  <div>{label}</div>
-                </div>
-              ))}
-            </IonCard>
-            {summary.days.length === 0 ? (
-              <CentredNote>No attendance yet.</CentredNote>
-            ) : (
-              <IonList className="room-list">
-                {summary.days.map((d, i) => (
-                  <IonItem key={i} lines="none" data-testid="attendance-day">
-                    <img slot="start" className="room-day-picture" src="assets/attendance.png" alt="" />
-                    <IonLabel>{d.type}</IonLabel>
-                    <div slot="end" className="room-day-when">
-                      <div>{d.date}</div>
-                      <div>{d.time}</div>
-                    </div>
-                  </IonItem>
-                ))}
-              </IonList>
-            )}
+            {summary ? <Figures summary={summary} /> : null}
+            <IonList className="room-list">{rows}</IonList>
           </>
+        )}
+        row={(d, i) => (
+          <IonItem key={i} lines="none" data-testid="attendance-day">
+            <img slot="start" className="room-day-picture" src="assets/attendance.png" alt="" />
+            <IonLabel>{d.type}</IonLabel>
+            <div slot="end" className="room-day-when">
+              <div>{d.date}</div>
+              <div>{d.time}</div>
+            </div>
+          </IonItem>
         )}
       />
     </div>

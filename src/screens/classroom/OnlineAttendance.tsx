@@ -1,41 +1,44 @@
 // The "Online" attendance tab: how many live classes the student joined, and for each its date
 // and time and the moment of joining.
 import { IonCard } from '@ionic/react';
-import { useServerData } from '../../app/useServerData';
+import { Note, ServerList } from '../../app/ListBody';
 import type { StudentUser } from '../../pojos/basic';
 import { getOnlineAttendance } from '../../requests';
-import { CentredNote, Fetched } from './parts';
+import { cardList } from './cardList';
 import { onlineAttendanceRows, type OnlineClassRow } from './records';
 
-export function OnlineAttendance({ user }: { user: StudentUser }) {
-  const classes = useServerData(
-    () => getOnlineAttendance(user.key ?? '').then(onlineAttendanceRows),
-    [user.key],
+function Total({ count }: { count: number }) {
+  return (
+    <IonCard className="room-card room-total">
+      <span className="room-total-label">Total Classes Attended: </span>
+      <span className="room-total-count" data-testid="attended">
+        {count}
+      </span>
+    </IonCard>
   );
+}
+
+export function OnlineAttendance({ user }: { user: StudentUser }) {
   return (
     <div className="room-tab-page">
-      <Fetched
-        data={classes}
+      <ServerList
+        load={() => getOnlineAttendance(user.key ?? '')}
+        deps={[user.key]}
+        rows={onlineAttendanceRows}
         failed="Attendance could not be loaded."
-        shown={(rows) => (
+        empty={
           <>
-            <IonCard className="room-card room-total">
-              <span className="room-total-label">Total Classes Attended: </span>
-              <span className="room-total-count" data-testid="attended">
-                {rows.length}
-              </span>
-            </IonCard>
-            {rows.length === 0 ? (
-              <CentredNote>No attendance yet.</CentredNote>
-            ) : (
-              <div className="room-list" role="list">
-                {rows.map((r, i) => (
-                  <OnlineClassCard key={i} row={r} />
-                ))}
-              </div>
-            )}
+            <Total count={0} />
+            <Note>No attendance yet.</Note>
+          </>
+        }
+        container={(rows) => (
+          <>
+            <Total count={rows.length} />
+            {cardList(rows)}
           </>
         )}
+        row={(r, i) => <OnlineClassCard key={i} row={r} />}
       />
     </div>
   );

@@ -5,5 +5,6 @@ import type { StudentUser } from '../../pojos/basic';
 export { AttendanceTabView } from './AttendanceTabView';
 export { TimeTable } from './TimeTable';
 export const AssignmentDPT = placeholder<{ user: StudentUser }>('AssignmentDPT');
-export const ChatLobby = placeholder<{ user: StudentUser }>('ChatLobby');
+export { ChatLobby } from './ChatLobby';
+export { IndividualMessages } from './IndividualMessages';
 export { AnnouncementScreen } from './AnnouncementScreen';

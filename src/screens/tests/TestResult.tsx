@@ -5,6 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, remove, timer, add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
+import { Note } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
 import { useBackAction, useEntry, useNav } from '../../app/navigator';
@@ -40,7 +41,15 @@ export function TestResult({ marksId, user }: { marksId: number; user: StudentUs
           </button>
         }
       />
-      <IonContent>{isMap(p) ? <Performance p={p} /> : <Spinner />}</IonContent>
+      <IonContent>
+        {reply.state === 'loading' ? (
+          <Spinner />
+        ) : isMap(p) ? (
+          <Performance p={p} />
+        ) : (
+          <Note>The result could not be loaded.</Note>
+        )}
+      </IonContent>
     </>
   );
 }
@@ -213,7 +222,9 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
     <div className="ts-dialog ts-rank">
       <h2>Ranking</h2>
       <div className="ts-rank-content">
-        {isMap(r) ? (
+        {reply.state === 'loading' ? (
+          <Spinner />
+        ) : isMap(r) && Array.isArray(field(r, 'rankList')) ? (
           <>
             <b className="ts-my-rank">
               My Rank : {asText(field(r, 'my_rank'))} / {rows.length}
@@ -239,7 +250,7 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
             </ul>
           </>
         ) : (
-          <Spinner />
+          <Note>The ranking could not be loaded.</Note>
         )}
       </div>
       <div className="ts-dialog-actions">

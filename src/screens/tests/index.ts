@@ -1,11 +1,11 @@
 // Screens of online tests and results.
-import { placeholder } from '../../app/Placeholder';
-import type { StudentUser } from '../../pojos/basic';
 
-export const AllTestList = placeholder<{ user: StudentUser }>('AllTestList');
-export const PerformanceList = placeholder<{ user: StudentUser }>('PerformanceList');
+/** "All tests", and the tests of a picked date: the student. */
+export { AllTestList } from './AllTestList';
+/** "Test Performances", the taken tests: the student. */
+export { PerformanceList } from './PerformanceList';
 /** The tests tab of the chapter tab view. */
-export const ChapterTest = placeholder<{ user: StudentUser; chapterId: number }>('ChapterTest');
+export { ChapterTest } from './ChapterTest';
 /** The question download dialog shown before a test (opened as a dialog entry). */
 export { QuestionLoading } from './QuestionLoading';
 /** The page on which a test is taken: the student and the whole test. */

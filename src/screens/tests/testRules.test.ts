@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { num, parseJson, type JsonMap } from '../../requests/json';
 import {
+  dayOf,
   hasDirectionPicture,
   hasDirectionText,
   isDirection,
   optionMark,
   paletteColour,
+  publishedDate,
   realText,
 } from './testRules';
 
@@ -68,5 +70,22 @@ describe('option marks of the review', () => {
       correct: true,
       selected: false,
     });
+  });
+});
+
+describe('list texts', () => {
+  it.each([
+    ['2021-03-05T10:20:00', '2021-03-05'],
+    ['2021-03-05', '2021-03-05'],
+    [null, ''],
+  ])('published %s shows %s', (published, shown) => expect(publishedDate(published)).toBe(shown));
+
+  it.each([
+    ['2021-03-05', [2021, 2, 5]],
+    ['2021-02-30', undefined],
+    ['', undefined],
+  ])('the picked day %j', (value, want) => {
+    const d = dayOf(value);
+    expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(want);
   });
 });

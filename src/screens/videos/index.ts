@@ -2,14 +2,14 @@
 import { placeholder } from '../../app/Placeholder';
 import type { StudentUser } from '../../pojos/basic';
 
-export const VideoListNew = placeholder<{ user: StudentUser }>('VideoListNew');
+export { VideoListNew } from './VideoListNew';
+export { YoutubeDownload } from './YoutubeDownload';
 export const AllNotesScreen = placeholder<{ user: StudentUser }>('AllNotesScreen');
 export const E_Book = placeholder<{ user: StudentUser }>('E_Book');
 export const CurrentAffairs = placeholder<{ user: StudentUser }>('CurrentAffairs');
 /** The notes tab of the chapter tab view. */
 export const ChapterNotes = placeholder<{ user: StudentUser; chapterId: number }>('ChapterNotes');
-/** The videos tab of the chapter tab view. */
-export const ChapterVideos = placeholder<{ user: StudentUser; chapterId: number }>('ChapterVideos');
+export { ChapterVideos } from './ChapterVideos';
 export { YoutubeVideo } from './YoutubeVideo';
 export { RedoreDeza } from './RedoreDeza';
 export { VideoFile } from './VideoFile';

@@ -1,0 +1,207 @@
+// Lesson videos: (1) the video list with 5,000 videos, virtualised and with every row drawn:
+// the time from the list's reply to its first rows painted, and the row elements in the
+// document; (2) a hosted video's download into the downloads folder (the origin-private file
+// system, written as the bytes arrive) against a plain fetch of the same file read to the end,
+// with the page's memory (JS heap and ArrayBuffer backing stores) sampled while it runs.
+import { chromium } from '@playwright/test';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
+
+const MB = 1024 * 1024;
+const STUDENT = {
+  userkey: 'tok-asha-1',
+  institute: 'Tavrino Academy',
+  username: '9876543210@tavrin',
+  name: 'Asha Rao',
+};
+
+/** 5,000 videos of the sample institute's shape (chapters of the sample catalogue). */
+function manyVideos(n) {
+  const chapters = [11, 12, 21, 22, 31, 32, 41];
+  return Array.from({ length: n }, (_, i) => ({
+    id: 10000 + i,
+    title: `Lesson ${i + 1}: a recorded class`,
+    file: 'videos/lesson-velocity.mp4',
+    chapter: chapters[i % chapters.length],
+    packages: i % 3 ? [1] : [2],
+    publishDate: '2026-12-15T10:00:00Z',
+  }));
+}
+
+async function signedInPage(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript((prefs) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, STUDENT);
+  await page.goto(url);
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
+  return page;
+}
+
+/** Opens the list; resolves to the ms from the reply's end to the first rows painted, and the rows. */
+async function openList(page, plain) {
+  return page.evaluate(async (plainLists) => {
+    window.tavrinoPlainLists = plainLists;
+    performance.clearResourceTimings();
+    const painted = new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector('[data-page="VideoListNew"] .vl-card')) {
+          // The frame after the rows are in the document is the first one that shows them.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          return true;
+        }
+        return false;
+      };
+      if (check()) return;
+      const mo = new MutationObserver(() => check() && mo.disconnect());
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+    const user = {
+      key: 'tok-asha-1',
+      username: '9876543210@tavrin',
+      name: 'Asha Rao',
+      institute: 'Tavrino Academy',
+    };
+    window.tavrinoTest.open('VideoListNew', { user });
+    const t = await painted;
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('student_all_videos'));
+    return {
+      ms: t - reply.responseEnd,
+      rows: document.querySelectorAll('[data-page="VideoListNew"] .vl-card').length,
+    };
+  }, plain);
+}
+
+export async function videoListBench({ url, standinUrl, videos = 5000, rounds = 5 }) {
+  await fetch(`${standinUrl}__standin/patch`, {
+    method: 'POST',
+    body: JSON.stringify({ set: { videos: manyVideos(videos) } }),
+  });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  try {
+    const out = { virtual: [], plain: [], rowsVirtual: 0, rowsPlain: 0 };
+    for (let i = 0; i < rounds; i++) {
+      for (const plain of [false, true]) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const page = await signedInPage(context, url);
+        const r = await openList(page, plain);
+        out[plain ? 'plain' : 'virtual'].push(r.ms);
+        out[plain ? 'rowsPlain' : 'rowsVirtual'] = r.rows;
+        await context.close();
+      }
+    }
+    return {
+      videos,
+      rounds,
+      virtualMs: round(median(out.virtual)),
+      plainMs: round(median(out.plain)),
+      ratio: round(median(out.plain.map((p, i) => p / out.virtual[i])), 1),
+      rowsVirtual: out.rowsVirtual,
+      rowsPlain: out.rowsPlain,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+function makeFile(path, mb) {
+  const chunk = Buffer.alloc(MB);
+  const fd = openSync(path, 'w');
+  for (let i = 0; i < mb; i++) {
+    for (let j = 0; j < MB; j += 4) chunk.writeUInt32LE((i * 2654435761 + j * 40503) >>> 0, j);
+    writeSync(fd, chunk);
+  }
+  closeSync(fd);
+}
+
+/** The page's memory: its JS heap and the backing stores of its ArrayBuffers. */
+async function memory(cdp) {
+  const h = await cdp.send('Runtime.getHeapUsage');
+  return h.usedSize + (h.backingStorageSize ?? 0);
+}
+
+export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, rounds = 3, baseDir = tmpdir() }) {
+  const dir = mkdtempSync(join(baseDir, 'tavrino-bench-'));
+  const file = join(dir, `video-${sizeMb}.mp4`);
+  makeFile(file, sizeMb);
+  await fetch(`${standinUrl}__standin/file`, {
+    method: 'POST',
+    body: JSON.stringify({ name: 'video.mp4', path: file }),
+  });
+  const address = `${standinUrl}files/gen/video.mp4`;
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: CHROMIUM,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => 'tavrinoTest' in window);
+    const cdp = await context.newCDPSession(page);
+    const fetchMs = [];
+    const saveMs = [];
+    let growth = 0;
+    let workers = 0;
+    for (let i = 0; i < rounds; i++) {
+      fetchMs.push(
+        await page.evaluate(async (a) => {
+          const t0 = performance.now();
+          const reader = (await fetch(a, { cache: 'no-store' })).body.getReader();
+          for (;;) if ((await reader.read()).done) break;
+          return performance.now() - t0;
+        }, address),
+      );
+      await cdp.send('HeapProfiler.collectGarbage');
+      const base = await memory(cdp);
+      let peak = base;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await memory(cdp));
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      })();
+      const r = await page.evaluate(
+        async ([a, size]) => {
+          const files = window.tavrinoTest.videoFiles();
+          await files.remove('video-1.mp4');
+          const t0 = performance.now();
+          const saved = await files.download(a, 'video-1.mp4', {
+            expectedSize: size,
+            signal: new AbortController().signal,
+            onProgress: () => undefined,
+          });
+          return { ms: performance.now() - t0, size: saved.size };
+        },
+        [address, sizeMb * MB],
+      );
+      sampling = false;
+      await sampler;
+      if (r.size !== sizeMb * MB) throw new Error(`saved ${r.size} bytes`);
+      saveMs.push(r.ms);
+      growth = Math.max(growth, peak - base);
+      workers = context.serviceWorkers().length + page.workers().length;
+    }
+    const mbps = (ms) => (sizeMb / ms) * 1000;
+    return {
+      sizeMb,
+      rounds,
+      baseDir,
+      fetchMBps: round(mbps(median(fetchMs))),
+      saveMBps: round(mbps(median(saveMs))),
+      ratio: round(median(fetchMs.map((f, i) => f / saveMs[i])), 2),
+      memoryGrowthMB: round(growth / MB, 1),
+      workers,
+    };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,153 @@
+// "All tests": every test of the student, or, after a date has been picked, the tests of that
+// date. The cross goes back to all tests.
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { calendar, close } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { listIn, Note, ServerList } from '../../app/ListBody';
+import { useEntry, useNav } from '../../app/navigator';
+import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
+import { TitleBar } from '../../app/Page';
+import { useBusy } from '../../app/useBusy';
+import type { StudentUser } from '../../pojos/basic';
+import { getAllTests, getAllTestsByDate } from '../../requests';
+import type { JsonValue } from '../../requests/json';
+import { dateText } from '../../requests/request';
+import { TestListRow, useTestOpener } from './TestListRow';
+import { dayOf, FIRST_DAY, LAST_DAY } from './testRules';
+
+export const TESTS_FAILED = 'Tests could not be loaded.';
+
+export function AllTestList({ user }: { user: StudentUser }) {
+  const nav = useNav();
+  const entry = useEntry();
+  const [student] = useState(user);
+  const key = student.key ?? '';
+  const open = useTestOpener(student);
+  const { run } = useBusy();
+  const [dateTests, setDateTests] = useState<JsonValue[]>([]);
+  const [dateMode, setDateMode] = useState(false);
+  const pickedDate = useRef(new Date());
+  const [shownDate, setShownDate] = useState<string | undefined>();
+
+  /** Asks for a day, then fetches its tests behind the spinner. */
+  const pickDate = () =>
+    run(async () => {
+      const day = await askDate(nav, pickedDate.current);
+      if (!entry.isOnStack()) return;
+      if (day) pickedDate.current = day;
+      const text = dateText(pickedDate.current);
+      const spinner = openSpinner();
+      try {
+        const tests = listIn(await getAllTestsByDate(key, text), 'tests');
+        if (!tests) return toast(REQUEST_FAILED);
+        setDateTests(tests);
+        setShownDate(text);
+        setDateMode(true);
+      } catch {
+        toast(REQUEST_FAILED);
+      } finally {
+        spinner.close();
+      }
+    });
+
+  return (
+    <>
+      <TitleBar
+        title="All tests"
+        end={
+          <IonButton aria-label="Pick a date" className="ts-calendar" onClick={() => void pickDate()}>
+            <IonIcon slot="icon-only" icon={calendar} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {dateMode ? (
+          <div className="ts-date-header">
+            <b>{shownDate}</b>
+            <button
+              type="button"
+              className="ts-cross"
+              aria-label="Show all tests"
+              onClick={() => setDateMode(false)}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
+        ) : null}
+        {dateMode ? (
+          dateTests.length === 0 ? (
+            <p className="ts-no-date-tests">No Tests on this Date.</p>
+          ) : (
+            <div className="ts-list">
+              {dateTests.map((t, i) => (
+                <TestListRow key={i} item={t} onTap={open} />
+              ))}
+            </div>
+          )
+        ) : (
+          <ServerList
+            load={() => getAllTests(key)}
+            deps={[key]}
+            rows={(reply) => listIn(reply, 'tests')}
+            failed={TESTS_FAILED}
+            empty={<Note>No tests for you right now.</Note>}
+            container={(rows) => <div className="ts-list">{rows}</div>}
+            row={(t, i) => <TestListRow key={i} item={t} onTap={open} />}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** Opens the date picker on `initial`; resolves to the chosen day, or none when it was cancelled. */
+function askDate(nav: ReturnType<typeof useNav>, initial: Date): Promise<Date | undefined> {
+  return new Promise((resolve) => {
+    nav.push('DatePicker', <DatePicker initial={dateText(initial)} onDone={resolve} />, {
+      kind: 'dialog',
+      dismissOnBackdrop: true,
+    });
+  });
+}
+
+/** The platform's date control in a dialog; closing it in any way but "OK" cancels. */
+function DatePicker({ initial, onDone }: { initial: string; onDone: (day: Date | undefined) => void }) {
+  const entry = useEntry();
+  const [value, setValue] = useState(initial);
+  const done = useRef(onDone);
+  const answered = useRef(false);
+  useEffect(
+    () => () => {
+      if (!answered.current) done.current(undefined);
+    },
+    [],
+  );
+  const finish = (day: Date | undefined) => {
+    answered.current = true;
+    done.current(day);
+    entry.remove();
+  };
+  const day = dayOf(value);
+  return (
+    <div className="ts-dialog">
+      <h2 id="ts-date-title">Pick a date</h2>
+      <input
+        type="date"
+        className="ts-date-input"
+        aria-labelledby="ts-date-title"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <div className="ts-dialog-actions">
+        <button type="button" className="ts-dark" onClick={() => finish(undefined)}>
+          Cancel
+        </button>
+        <button type="button" className="ts-accent" disabled={!day} onClick={() => finish(day)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
