@@ -91,7 +91,12 @@ test.describe('course catalogue', () => {
     await expect(tabs.locator('ion-segment-button')).toHaveText(['Notes', 'Tests', 'Videos']);
     await expect(tabs.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
     // Each tab page is given the chapter's id as an integer.
-    await expect(tabs.locator(`[data-placeholder="ChapterNotes"] [data-arg="chapterId"]`)).toHaveText('32');
+    await expect(tabs.locator('[data-tab="notes"] .note-card')).toHaveText([
+      /^Quadratic equations worksheet/,
+    ]);
+    expect(standin.sent('api/content/student_get_chapter_notes/').map((r) => r.body)).toEqual([
+      'chapter_id=32',
+    ]);
     await expect(tabs.locator('.ts-list')).toContainText('Quadratic equations: practice');
     expect(standin.sent('api/content/student_chapterwise_tests/').map((r) => r.body)).toEqual([
       'chapter_id=32',
@@ -99,14 +104,14 @@ test.describe('course catalogue', () => {
     await expect
       .poll(() => standin.sent('api/content/student_chapterwise_videos/').map((r) => r.body))
       .toEqual(['chapter_id=32']);
-    await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).toBeInViewport();
+    await expect(tabs.locator('[data-tab="notes"] .note-card')).toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/chapter-tabs.png' });
 
     await tabs.getByRole('tab', { name: 'Videos' }).click({ force: true });
     await expect(tabs.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabs.locator('[data-tab="videos"] .vl-card')).toHaveText([/Solving quadratic equations/]);
     await expect(tabs.locator('[data-tab="videos"] .vl-card')).toBeInViewport();
-    await expect(tabs.locator('[data-placeholder="ChapterNotes"]')).not.toBeInViewport();
+    await expect(tabs.locator('[data-tab="notes"] .note-card')).not.toBeInViewport();
 
     // Swiping the pages sideways changes the tab too.
     await tabs.locator('ion-segment-view').hover();

@@ -51,7 +51,7 @@ test.describe('attendance', () => {
     test(`both tabs show the records as sent${dark ? ' (dark)' : ''}`, async ({ page, standin }) => {
       const screen = await open(page, standin, 'AttendanceTabView', dark);
       await expect(screen.locator('ion-title')).toHaveText('Attendance');
-      expect(await texts(screen.locator('.room-tab-label'))).toEqual(['Online', 'Regular']);
+      expect(await texts(screen.locator('.swipe-tab-label'))).toEqual(['Online', 'Regular']);
       await expect(tab(screen, 'Online')).toHaveAttribute('aria-selected', 'true');
 
       const online = tabPage(screen, 'online');

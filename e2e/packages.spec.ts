@@ -36,9 +36,6 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
-/** An argument a placeholder screen was given. */
-const arg = (page: Page, screen: string, name: string) => top(page, screen).locator(`[data-arg="${name}"]`);
-
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
 async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
   await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
@@ -71,6 +68,10 @@ const callPaths = (standin: StandinClient) =>
     .requests()
     .filter((r) => r.path.startsWith('api/content/'))
     .map((r) => r.path.slice('api/content/'.length));
+
+/** The bodies of the note views counted, in order. */
+const noteCounts = (standin: StandinClient) =>
+  standin.sent('api/basicinformation/student_register_note_count/').map((r) => r.body);
 
 /** Spinner dialogs on screen. */
 const spinners = (page: Page) => page.locator('ion-loading').filter({ visible: true });
@@ -197,8 +198,8 @@ test('a note is fetched through the file cache behind a spinner, then opened in 
   await pkg.getByText('Motion: summary notes').click();
   await expect(spinners(page)).toHaveCount(1);
   await expect(spinners(page)).toHaveCount(0);
-  await expect(arg(page, 'NotePdfView', 'noteId')).toHaveText('601');
-  await expect(arg(page, 'NotePdfView', 'path')).not.toBeEmpty();
+  await expect(top(page, 'NotePdfView').getByTestId('page-text')).toHaveText('1 of 3');
+  await expect.poll(() => noteCounts(standin)).toEqual(['note_id=601']);
   expect(standin.sent('files/notes/motion.pdf')).toHaveLength(2);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'NotePdfView']);
 });
@@ -385,7 +386,8 @@ test('the individual page of a bought package lists its four sections and opens 
   await expect.poll(() => viewed(standin)).toEqual(['201', '102']);
   await page.goBack();
   await section('Notes').getByText('Motion: summary notes').click();
-  await expect(arg(page, 'NotePdfView', 'noteId')).toHaveText('601');
+  await expect(top(page, 'NotePdfView').getByTestId('page-text')).toHaveText('1 of 3');
+  await expect.poll(() => noteCounts(standin)).toEqual(['note_id=601']);
   await top(page, 'NotePdfView').getByRole('button', { name: 'Back' }).click();
   await section('Tests').getByRole('button').click();
   await toastWith(page, 'You have already taken this test.');

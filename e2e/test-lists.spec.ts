@@ -25,11 +25,8 @@ const ALL = 'api/content/student_all_tests/';
 const BY_DATE = 'api/content/student_datewise_tests/';
 const GET_TEST = 'api/content/student_get_test/';
 
-/** Signs in and opens a screen through the hub's dispatcher, as its menu entry would. */
-async function fromHub(page: Page, standin: StandinClient, screen: string) {
-  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
-  await openPastSplash(page, standin, signedInPrefs());
-  await page.clock.resume();
+/** Opens a screen through the hub's dispatcher, as its menu entry would. */
+async function dispatch(page: Page, screen: string) {
   await page.evaluate(
     ([name, user]) =>
       (
@@ -38,6 +35,14 @@ async function fromHub(page: Page, standin: StandinClient, screen: string) {
     [screen, sampleUser()] as const,
   );
   await expect(top(page, screen)).toBeVisible();
+}
+
+/** Signs in and opens a screen from the hub. */
+async function fromHub(page: Page, standin: StandinClient, screen: string) {
+  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await dispatch(page, screen);
 }
 
 const cards = (page: Page, screen: string) => top(page, screen).locator('.ts-card');
@@ -96,13 +101,7 @@ test('all tests: an empty list and one that cannot be loaded say so', async ({ p
   await expect(top(page, 'AllTestList').getByText('No tests for you right now.')).toBeVisible();
   standin.scenario({ path: ALL, status: 500, body: '<html>down</html>', times: 1 });
   await page.goBack();
-  await page.evaluate(
-    ([user]) =>
-      (
-        window as unknown as { tavrinoTest: { dispatch(n: string, u: unknown): boolean } }
-      ).tavrinoTest.dispatch('AllTestList', user),
-    [sampleUser()] as const,
-  );
+  await dispatch(page, 'AllTestList');
   await expect(top(page, 'AllTestList').getByText('Tests could not be loaded.')).toBeVisible();
 });
 

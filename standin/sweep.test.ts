@@ -18,9 +18,10 @@ let standin: Standin;
 /** The addresses the client asked its HTTP client for, in order. */
 let asked: string[] = [];
 
+// Starting the stand-in loads every route module: a busy machine can take longer than a hook's 10 s.
 beforeAll(async () => {
   standin = await startStandin();
-});
+}, 60_000);
 afterAll(() => standin.close());
 
 beforeEach(() => {

@@ -102,6 +102,20 @@ export function useBackAction(action: () => void): void {
 const TopContext = createContext(false);
 export const useIsTop = (): boolean => useContext(TopContext);
 
+/**
+ * A check, for replies that arrive later, that the entry a component is rendered in is still
+ * the one the student sees: on the stack and not covered by another entry.
+ */
+export function useStillShown(): () => boolean {
+  const entry = useEntry();
+  const isTop = useIsTop();
+  const topNow = useRef(isTop);
+  useEffect(() => {
+    topNow.current = isTop;
+  }, [isTop]);
+  return useCallback(() => entry.isOnStack() && topNow.current, [entry]);
+}
+
 let nextId = 1;
 
 const makeEntry = (name: string, element: ReactNode, opts?: EntryOptions): StackEntry => ({

@@ -1,16 +1,9 @@
 // One chapter with three swipeable tabs: its notes, tests and videos.
-import {
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonToolbar,
-} from '@ionic/react';
-import { useId, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { Note } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
+import { SwipeTabs } from '../../app/SwipeTabs';
 import type { StudentUser } from '../../pojos/basic';
 import { intOf, textOf, type JsonMap } from '../../requests/json';
 
@@ -32,9 +25,6 @@ export function ChapterTabView({ user, chapter }: { user: StudentUser; chapter: 
     title: textOf(chapter['name']) ?? '',
     chapterId: intOf(chapter['id']),
   }));
-  const [tab, setTab] = useState(TABS[0]!.value);
-  const ids = useId();
-  const contentId = (value: string) => `${ids}-${value}`;
 
   if (chapterId === undefined) {
     return (
@@ -47,25 +37,14 @@ export function ChapterTabView({ user, chapter }: { user: StudentUser; chapter: 
   return (
     <>
       <TitleBar title={title} />
-      <IonToolbar color="primary" className="chapter-tabs">
-        <IonSegment value={tab} onIonChange={(e) => setTab(String(e.detail.value ?? TABS[0]!.value))}>
-          {TABS.map((t) => (
-            <IonSegmentButton key={t.value} value={t.value} contentId={contentId(t.value)}>
-              <img className="chapter-tab-picture" src={t.picture} alt="" />
-              <IonLabel className="chapter-tab-label">{t.label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </IonToolbar>
-      <div className="cat-body">
-        <IonSegmentView className="chapter-pages">
-          {TABS.map(({ value, page: Page }) => (
-            <IonSegmentContent key={value} id={contentId(value)} data-tab={value}>
-              <Page user={user} chapterId={chapterId} />
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
-      </div>
+      <SwipeTabs
+        tabs={TABS.map(({ value, label, picture, page: Page }) => ({
+          value,
+          label,
+          picture,
+          page: <Page user={user} chapterId={chapterId} />,
+        }))}
+      />
     </>
   );
 }

@@ -3,12 +3,12 @@
 // content is opened in the players, the note viewer and the question download dialog.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { bookSharp, documentText, film, tv } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useIsTop, useNav, type EntryHandle } from '../../app/navigator';
+import { useNav, useStillShown, type EntryHandle } from '../../app/navigator';
 import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { listIn, ListBody, rowsOf } from '../../app/ListBody';
@@ -73,18 +73,12 @@ export const TEST_FAILED_TOAST = 'The test could not be loaded. Please try again
  */
 export function usePackageOpeners(user: StudentUser) {
   const nav = useNav();
-  const entry = useEntry();
   const { run } = useBusy();
   // A reply opens its page only while the package page is still the one the student sees:
   // not after it was left, nor once another page (a player the student opened meanwhile) covers it.
-  const isTop = useIsTop();
-  const topNow = useRef(isTop);
-  useEffect(() => {
-    topNow.current = isTop;
-  }, [isTop]);
+  const stillShown = useStillShown();
   return useMemo(() => {
     const key = user.key ?? '';
-    const stillShown = () => entry.isOnStack() && topNow.current;
 
     const openVideoFunction = (url: JsonValue | undefined, id: JsonValue | undefined) => {
       const videoId = intOf(id);
@@ -110,7 +104,7 @@ export function usePackageOpeners(user: StudentUser) {
         (file) => {
           spinner.close();
           if (stillShown())
-            nav.push('NotePdfView', <NotePdfView user={user} path={file.path} noteId={noteId} />);
+            nav.push('NotePdfView', <NotePdfView user={user} path={file.src} noteId={noteId} />);
         },
         (e: unknown) => {
           spinner.close();
@@ -145,7 +139,7 @@ export function usePackageOpeners(user: StudentUser) {
       });
 
     return { openVideoFunction, openLiveVideo, openNoteFunction, tapTest };
-  }, [user, nav, entry, run]);
+  }, [user, nav, stillShown, run]);
 }
 
 // ---------------------------------------------------------------- the package page

@@ -1,8 +1,8 @@
 // A row of the test lists (all tests, tests of a date, a chapter's tests) and what a tap on it
 // opens: the question download dialog for a bought test, the packages not bought otherwise.
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useIsTop, useNav } from '../../app/navigator';
+import { useNav, useStillShown } from '../../app/navigator';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import type { StudentUser } from '../../pojos/basic';
@@ -19,19 +19,14 @@ const PackageList = lazyScreen('catalogue', 'PackageList');
  */
 export function useTestOpener(user: StudentUser) {
   const nav = useNav();
-  const entry = useEntry();
   const { run } = useBusy();
-  const isTop = useIsTop();
-  const topNow = useRef(isTop);
-  useEffect(() => {
-    topNow.current = isTop;
-  }, [isTop]);
+  const stillShown = useStillShown();
   return useMemo(() => {
     const takeTestFinalDialog = (testId: number) =>
       run(async () => {
         const test = await getIndividualTest(user.key ?? '', testId).catch(() => undefined);
         if (!test) return toast(TEST_FAILED_TOAST);
-        if (!entry.isOnStack() || !topNow.current) return;
+        if (!stillShown()) return;
         nav.push('QuestionLoading', <QuestionLoading user={user} test={test} secureWindow />, {
           kind: 'dialog',
           dismissOnBackdrop: true,
@@ -45,7 +40,7 @@ export function useTestOpener(user: StudentUser) {
       const id = intOf(field(item, 'id'));
       if (id !== undefined) void takeTestFinalDialog(id);
     };
-  }, [user, nav, entry, run]);
+  }, [user, nav, stillShown, run]);
 }
 
 export function TestListRow({ item, onTap }: { item: JsonValue; onTap: (item: JsonValue) => void }) {
