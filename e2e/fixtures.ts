@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { join } from 'node:path';
 import { startStandin, type RecordedRequest, type Scenario, type Standin } from '../standin/server.mjs';
 import { policyFixture } from './contentPolicy';
-import { APP_BUILD, SERVER_MARKER } from './paths';
+import { APP_BUILD, MEDIA_MARKER, SERVER_MARKER } from './paths';
 
 export { expect };
 
@@ -19,7 +19,8 @@ function appCopyFor(port: number, url: string): string {
     if (!f.endsWith('.js')) continue;
     const p = join(assets, f);
     const text = readFileSync(p, 'utf8');
-    if (text.includes(SERVER_MARKER)) writeFileSync(p, text.split(SERVER_MARKER).join(url));
+    if (text.includes(SERVER_MARKER) || text.includes(MEDIA_MARKER))
+      writeFileSync(p, text.split(SERVER_MARKER).join(url).split(MEDIA_MARKER).join(new URL(url).host));
   }
   return dir;
 }

@@ -2,7 +2,7 @@
 // each worker copies the build and puts its own stand-in's address in the marker's place.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { APP_BUILD, E2E_PUSH_TOKEN, SERVER_MARKER } from './paths';
+import { APP_BUILD, E2E_PUSH_TOKEN, MEDIA_MARKER, SERVER_MARKER } from './paths';
 
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD && existsSync(APP_BUILD)) return;
@@ -21,6 +21,11 @@ export default function globalSetup(): void {
         VITE_STREAM_LOOKUP_HOST: SERVER_MARKER + 'hosted/',
         // The push-messaging token a browser build hands to the server.
         VITE_PUSH_TOKEN: E2E_PUSH_TOKEN,
+        // Live classes: the stand-in's media server on loopback, and the recording engine.
+        VITE_MEDIA_SCHEME: 'ws',
+        VITE_MEDIA_SERVER: MEDIA_MARKER,
+        VITE_STUN_SERVER: '',
+        VITE_LIVE_ENGINE: 'fake',
       },
     },
   );

@@ -13,6 +13,7 @@ import {
   test,
   type StandinClient,
 } from './fixtures';
+import { displayState, EMBED, EMBED_PARAMS, fakeEmbed } from './hostedPlayer';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/videos-${name}.png` });
@@ -191,25 +192,7 @@ test('file player: plays a file from the video cache while the server has it no 
 });
 
 test.describe('hosted-video player', () => {
-  const EMBED = 'https://www.youtube.com/embed/';
-  const PARAMS =
-    'autoplay=1&mute=0&controls=1&playsinline=1&enablejsapi=0&fs=0&rel=0&showinfo=0&iv_load_policy=1' +
-    '&modestbranding=1&cc_load_policy=1&cc_lang_pref=en&start=0&disablekb=1&color=white&hl=en&loop=0';
-
-  test.beforeEach(async ({ page }) => {
-    await page.route(`${EMBED}**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html lang="en"><title>player</title><body style="background:#222;color:#fff">fake player</body></html>',
-      }),
-    );
-  });
-
-  const display = (page: Page) =>
-    page.evaluate(() => {
-      const d = document.documentElement.dataset;
-      return { statusBar: d.statusBar, orientation: d.orientation, keepAwake: d.keepAwake };
-    });
+  test.beforeEach(async ({ page }) => fakeEmbed(page));
 
   test('opens the embed with the player parameters, landscape and without status bar; leaving restores them', async ({
     page,
@@ -222,11 +205,15 @@ test.describe('hosted-video player', () => {
       url: 'https://www.youtube.com/watch?v=Kq3vGdQ2n8A',
     });
     const frame = page.locator('[data-page="YoutubeVideo"] iframe');
-    await expect(frame).toHaveAttribute('src', `${EMBED}Kq3vGdQ2n8A?${PARAMS}`);
+    await expect(frame).toHaveAttribute('src', `${EMBED}Kq3vGdQ2n8A?${EMBED_PARAMS}`);
     await expect(page.frameLocator('[data-page="YoutubeVideo"] iframe').locator('body')).toHaveText(
       'fake player',
     );
-    expect(await display(page)).toEqual({ statusBar: 'hidden', orientation: 'landscape', keepAwake: 'on' });
+    expect(await displayState(page)).toEqual({
+      statusBar: 'hidden',
+      orientation: 'landscape',
+      keepAwake: 'on',
+    });
     // The top 100 pixels belong to the strip, not to the player.
     const hit = (y: number) =>
       page.evaluate((yy) => document.elementFromPoint(200, yy)?.getAttribute('data-testid') ?? null, y);
@@ -237,7 +224,7 @@ test.describe('hosted-video player', () => {
 
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
-    expect(await display(page)).toEqual({ statusBar: 'shown', orientation: 'any', keepAwake: 'on' });
+    expect(await displayState(page)).toEqual({ statusBar: 'shown', orientation: 'any', keepAwake: 'on' });
   });
 
   for (const [link, id] of [
@@ -249,7 +236,7 @@ test.describe('hosted-video player', () => {
       await signedIn(page, standin);
       await openScreen(page, 'YoutubeVideo', { user: sampleUser(), id: 103, url: link });
       const player = page.locator('[data-page="YoutubeVideo"]');
-      if (id) await expect(player.locator('iframe')).toHaveAttribute('src', `${EMBED}${id}?${PARAMS}`);
+      if (id) await expect(player.locator('iframe')).toHaveAttribute('src', `${EMBED}${id}?${EMBED_PARAMS}`);
       else {
         await expect(player.getByText("This video can't be played.")).toBeVisible();
         await expect(player.locator('iframe')).toHaveCount(0);

@@ -11,6 +11,12 @@ vite(['build', '--logLevel', 'warn'], {
   VITE_LOOKUP_SERVER: address,
   VITE_UPLOAD_SERVER: address + 'upload/',
   VITE_CHECKOUT_SCRIPT: address + 'files/checkout.js',
+  // Live classes: the stand-in's media server (open files/live/teacher.html?stream=meera.iyer to
+  // publish a class) and the recording engine, which needs no cloud.
+  VITE_MEDIA_SCHEME: 'ws',
+  VITE_MEDIA_SERVER: `${host}:${port}`,
+  VITE_STUN_SERVER: '',
+  VITE_LIVE_ENGINE: 'fake',
   VITE_STREAM_LOOKUP_HOST: address + 'hosted/',
 });
 

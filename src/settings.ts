@@ -23,6 +23,8 @@ export const settings = {
   mediaScheme: env.VITE_MEDIA_SCHEME || 'wss',
   /** The STUN server of live classes: a "stun:" address, or a host (port 19302 is then used). */
   stunServer: env.VITE_STUN_SERVER ?? '',
+  /** The live-class engine: "sdk" (the engine's web SDK) or "fake" (tests and the demo). */
+  liveEngine: env.VITE_LIVE_ENGINE === 'fake' ? 'fake' : 'sdk',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   /** The picture shown for a teacher without a photo of their own. */

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_SERVER: string;
   readonly VITE_MEDIA_SCHEME: string;
   readonly VITE_STUN_SERVER: string;
+  readonly VITE_LIVE_ENGINE?: string;
   readonly VITE_STORAGE_BUCKET: string;
   readonly VITE_UPLOAD_SERVER: string;
   readonly VITE_DEFAULT_AVATAR: string;

@@ -3,6 +3,7 @@
 // leave this module out.
 import type { ComponentType } from 'react';
 import { cacheEntries, cacheFor, defaultCache } from '../platform/fileCache';
+import { liveEngine } from '../platform/liveEngine';
 import { videoFiles } from '../platform/videoFiles';
 import { StudentUser } from '../pojos/basic';
 import { Test } from '../pojos/ContentPojo';
@@ -81,6 +82,8 @@ export function installTestHooks(nav: Navigator): void {
     call: callInPage,
     /** The file caches, to drive them directly. */
     cache: { defaultCache, cacheFor, cacheEntries },
+    /** The live-class engine (the recording fake in end-to-end builds): its call log and events. */
+    engine: () => liveEngine.get(),
     /** The folder of downloaded hosted videos. */
     videoFiles: () => videoFiles.get(),
   };

@@ -6,18 +6,16 @@ import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useEntry } from '../../app/navigator';
 import { BackButton } from '../../app/Page';
-import { toast, toastRequestFailed } from '../../app/overlays';
-import { useBusy } from '../../app/useBusy';
+import { toast } from '../../app/overlays';
 import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
 import { keepScreenAwake } from '../../platform/keepAwake';
 import { setSecureWindow } from '../../platform/secureWindow';
 import type { Id } from '../../requests/call';
-import { field } from '../../requests/json';
-import { agoraSendMessage } from '../../requests/live';
 import { settings } from '../../settings';
 import { iceServersFor } from './mediaServer';
 import { Signaling, SignalingState } from './Signaling';
+import { useClassQuestion } from './useClassQuestion';
 import './live.css';
 
 export interface CallSampleProps {
@@ -37,12 +35,22 @@ export const NOT_READY = 'The class is not ready for questions yet.';
 export function CallSample({ user, host, mode, streamId, liveVideoId }: CallSampleProps) {
   const entry = useEntry();
   const [inCalling, setInCalling] = useState(false);
-  const [message, setMessage] = useState('');
   const signaling = useRef<Signaling | undefined>(undefined);
   const remote = useRef<HTMLVideoElement>(null);
   /** The stream shown, kept for a video element that mounts after it arrived. */
   const stream = useRef<MediaStream | null>(null);
-  const { busy, run } = useBusy();
+  const { message, setMessage, send, busy } = useClassQuestion(user, liveVideoId, (text) => {
+    try {
+      if (!signaling.current) throw new Error('not connected');
+      signaling.current.sendDataMessage(streamId, `${user.name ?? ''}:${text}`);
+    } catch {
+      toast(NOT_READY);
+      return false;
+    }
+    toast('success');
+    (document.activeElement as HTMLElement | null)?.blur();
+    return true;
+  });
 
   useEffect(() => {
     setSecureWindow();
@@ -94,37 +102,6 @@ export function CallSample({ user, host, mode, streamId, liveVideoId }: CallSamp
     if (!inCalling || !v) return;
     v.srcObject = stream.current;
   }, [inCalling]);
-
-  const send = () =>
-    run(async () => {
-      const text = message;
-      if (text === '') {
-        toast('Please enter a message.');
-        return;
-      }
-      try {
-        signaling.current?.sendDataMessage(streamId, `${user.name ?? ''}:${text}`);
-      } catch {
-        toast(NOT_READY);
-        return;
-      }
-      toast('success');
-      (document.activeElement as HTMLElement | null)?.blur();
-      const reply = await agoraSendMessage(user.key ?? '', text, liveVideoId).catch(() => undefined);
-      if (reply === undefined) {
-        toastRequestFailed();
-        return;
-      }
-      setMessage((now) => (now === text ? '' : now));
-      const status = field(reply, 'status');
-      if (status === 'Success') {
-        console.log(`class message sent: ${String(liveVideoId)} ${status}`);
-        toast('Message sent !');
-      } else {
-        const m = field(reply, 'message');
-        toast(typeof m === 'string' ? m : String(m ?? ''));
-      }
-    });
 
   if (!inCalling)
     return (

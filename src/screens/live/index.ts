@@ -1,8 +1,9 @@
 // Screens of live classes.
-import { placeholder } from '../../app/Placeholder';
-import type { StudentUser } from '../../pojos/basic';
-
-export const LiveVideoList = placeholder<{ user: StudentUser }>('LiveVideoList');
-export const NativeLiveVideo = placeholder<{ user: StudentUser; instituteCode: string }>('NativeLiveVideo');
+export { LiveVideoList } from './LiveVideoList';
+export { NativeLiveVideo } from './NativeLiveVideo';
 /** The room of a live class on the media server. */
 export { CallSample } from './CallSample';
+/** The room of a live class on the engine. */
+export { CallPage } from './CallPage';
+/** The live viewer of a class streamed on the hosted video service. */
+export { YoutubeWebView } from './YoutubeWebView';
