@@ -67,6 +67,15 @@ async function openCheckout(page: Page) {
   await expect(checkoutBox(page)).toBeVisible();
 }
 
+/** Pays on the payment page while the record call hangs (its first try); the payment id. */
+async function payWhileRecordHangs(page: Page, standin: StandinClient): Promise<string> {
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  return lastPaymentId(page);
+}
+
 test("from a package not bought to a paid purchase, recorded with its price as written, the hub in the payment page's place", async ({
   page,
   standin,
@@ -295,11 +304,7 @@ test('a record call cut by a reload is kept and sent once by the hub of the same
   page,
   standin,
 }) => {
-  await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
-  await openCheckout(page);
-  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
-  const paymentId = await lastPaymentId(page);
+  const paymentId = await payWhileRecordHangs(page, standin);
   await expect.poll(() => standin.sent(BUY).length).toBe(1);
   // Written before the call went out.
   expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
@@ -413,11 +418,7 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   page,
   standin,
 }) => {
-  await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
-  await openCheckout(page);
-  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
-  const paymentId = await lastPaymentId(page);
+  const paymentId = await payWhileRecordHangs(page, standin);
   await page.clock.resume();
   const spinner = page.locator('ion-loading');
   await expect(spinner).toBeVisible();
