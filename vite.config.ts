@@ -7,6 +7,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** Puts the logo into index.html's splash as a data address, so the first paint holds it. */
+const splashLogo = (): Plugin => ({
+  name: 'splash-logo',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '__SPLASH_LOGO__',
+      'data:image/png;base64,' +
+        readFileSync(new URL('./public/assets/logo.png', import.meta.url)).toString('base64'),
+    ),
+});
+
 const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
 
 /**
@@ -31,7 +42,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [react(), splashLogo(), contentSecurityPolicy(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),

@@ -70,10 +70,14 @@ if (results.startup) {
   const r = results.startup;
   lines.push(`start-up (median of ${r.runs} cold loads, CPU 4x slower):`);
   line('splash first paint', `${r.splashFirstPaintMs} ms`);
-  line('page after the splash', `${r.pageAfterSplashMs} ms (less the 3000 ms delay)`);
+  line(
+    'floor first paint',
+    `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x)`,
+  );
+  line('page after the splash', `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms`);
   line('entry JavaScript', `${r.entryJsGzipBytes} bytes gzip`);
   line('JavaScript of the start', `${r.startJsGzipBytes} bytes gzip (${r.startScripts} scripts)`);
-  line('samples (paint/after)', r.samples.map((x) => `${x.splash}/${x.after}`).join(' '));
+  line('samples (floor/splash/late)', r.samples.map((x) => `${x.floor}/${x.splash}/${x.late}`).join(' '));
 }
 for (const r of results.filecache ?? []) {
   lines.push(`file cache, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`);

@@ -1,49 +1,82 @@
 // Start-up: the built app served locally, cold loads in headless Chromium with the CPU slowed
-// down four times; the time to the splash's first paint, the time to the page after the splash
-// less the splash's three seconds, and the JavaScript the start needs, in gzip bytes.
+// down four times. Per load: the splash's first paint, the first paint of a static page holding
+// one heading served the same way (the floor), and how late the page after the splash is on the
+// screen against the splash's first paint plus its three seconds; then the JavaScript the start
+// needs, in gzip bytes.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
 
 const SPLASH_DELAY_MS = 3000;
+const FLOOR_PAGE = 'bench-floor.html';
+const FLOOR_HTML =
+  '<!doctype html><html lang="en-US"><head><meta charset="utf-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Tavrino</title>' +
+  '</head><body><h1>Tavrino</h1></body></html>\n';
 
-/** Records when the page after the splash is first on the screen (after the next frame). */
+/** Records when the page after the splash is first on the screen: the splash gone, the frame after. */
 function watchForPageAfterSplash() {
   const w = window;
   w.__bench = {};
   const seen = () => {
-    if (w.__bench.afterSplash !== undefined || !document.querySelector('[data-page="SignupPage"]')) return;
+    if (w.__bench.afterSplash !== undefined) return;
+    if (
+      !document.querySelector('[data-page="SignupPage"]') ||
+      document.querySelector('[data-testid="splash"]')
+    )
+      return;
     w.__bench.afterSplash = -1;
     requestAnimationFrame(() => setTimeout(() => (w.__bench.afterSplash = performance.now()), 0));
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 }
 
+const firstPaint = () =>
+  (
+    performance.getEntriesByName('first-contentful-paint')[0] ??
+    performance.getEntriesByName('first-paint')[0]
+  )?.startTime;
+
+/** A cold load in a fresh context (no HTTP cache, nothing stored), the CPU four times slower. */
+async function coldLoad(browser, url, scripts, measure) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    page.on('request', (r) => {
+      if (scripts && r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await measure(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function startupBench({ appDir, url, runs = 5 }) {
+  writeFileSync(join(appDir, FLOOR_PAGE), FLOOR_HTML);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   const samples = [];
   const scripts = new Set();
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+      const floor = await coldLoad(browser, url + FLOOR_PAGE, null, async (page, u) => {
+        await page.goto(u);
+        await page.waitForFunction(firstPaint, null, { timeout: 30_000 });
+        return page.evaluate(firstPaint);
       });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(watchForPageAfterSplash);
-      await page.goto(url);
-      await page.waitForFunction(() => window.__bench.afterSplash > 0, null, { timeout: 30_000 });
-      const t = await page.evaluate(() => ({
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        fp: performance.getEntriesByName('first-paint')[0]?.startTime,
-        afterSplash: window.__bench.afterSplash,
-      }));
-      samples.push({ splash: t.fcp ?? t.fp, after: t.afterSplash - SPLASH_DELAY_MS });
-      await context.close();
+      const app = await coldLoad(browser, url, scripts, async (page, u) => {
+        await page.addInitScript(watchForPageAfterSplash);
+        await page.goto(u);
+        await page.waitForFunction(() => window.__bench.afterSplash > 0, null, { timeout: 30_000 });
+        return page.evaluate(
+          (fp) => ({ splash: eval(fp)(), after: window.__bench.afterSplash }),
+          `(${firstPaint})`,
+        );
+      });
+      samples.push({ floor, splash: app.splash, late: app.after - (app.splash + SPLASH_DELAY_MS) });
     }
   } finally {
     await browser.close();
@@ -52,11 +85,15 @@ export async function startupBench({ appDir, url, runs = 5 }) {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
   const loaded = [...scripts].map((p) => p.replace(/^\//, ''));
+  const floorMs = median(samples.map((s) => s.floor));
+  const splashMs = median(samples.map((s) => s.splash));
   return {
     runs,
-    splashFirstPaintMs: round(median(samples.map((s) => s.splash))),
-    pageAfterSplashMs: round(median(samples.map((s) => s.after))),
-    samples: samples.map((s) => ({ splash: round(s.splash), after: round(s.after) })),
+    splashFirstPaintMs: round(splashMs),
+    floorFirstPaintMs: round(floorMs),
+    splashToFloor: round(splashMs / floorMs, 2),
+    pageAfterSplashLateMs: round(median(samples.map((s) => s.late))),
+    samples: samples.map((s) => ({ floor: round(s.floor), splash: round(s.splash), late: round(s.late) })),
     entryJsGzipBytes: entry.reduce((n, f) => n + gz(f), 0),
     startJsGzipBytes: loaded.reduce((n, f) => n + gz(f), 0),
     startScripts: loaded.length,

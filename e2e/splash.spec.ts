@@ -19,15 +19,27 @@ test.describe('start-up', () => {
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await expect(page.getByAltText('Tavrino')).toBeVisible();
+    await expect(splash.getByAltText('Tavrino')).toBeVisible();
     await startupLoaded(page);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
 
+    // The page the splash leads to is drawn beneath it already, and can't be reached.
+    expect(await stackNames(page)).toEqual(['SignupPage']);
+    const field = page.locator('[data-page="SignupPage"]').getByPlaceholder('Full Name');
+    await expect(field).toBeAttached();
+    const onTop = () =>
+      field.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document
+          .elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          ?.closest('[data-testid]')
+          ?.getAttribute('data-testid');
+      });
+    expect(await onTop()).toBe('splash');
     // A tap does nothing and does not shorten the delay.
     await splash.click();
     await page.clock.runFor(2900);
     await expect(splash).toBeVisible();
-    expect(standin.requests()).toEqual([]);
     await page.clock.runFor(200);
     await expect(splash).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['SignupPage']);
@@ -38,6 +50,33 @@ test.describe('start-up', () => {
       .poll(() => standin.requests().map((r) => r.path))
       .toEqual(['api/basicinformation/get_my_server/']);
     expect(await page.title()).toBe('Tavrino');
+  });
+
+  test("the page's own splash is painted before any script runs, and the app's takes over pixel for pixel", async ({
+    page,
+    standin,
+  }) => {
+    await pauseClock(page);
+    // Hold the entry script back until the page's own splash has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // A fresh context: nothing is stored.
+    await page.goto(standin.url, { waitUntil: 'commit' });
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.getByAltText('Tavrino')).toHaveJSProperty('complete', true);
+    expect(await page.locator('.app-shell').count()).toBe(0);
+    const before = await page.screenshot();
+
+    release();
+    await startupLoaded(page);
+    await expect(page.locator('[data-page="SignupPage"]')).toBeAttached();
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
   });
 
   test('with the four sign-in values stored, the hub opens with the rebuilt student', async ({

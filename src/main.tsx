@@ -1,18 +1,22 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
-import { FirstSplash } from './screens/home/Splash';
+// The entry. index.html paints the splash itself; the app starts only once that paint is on
+// the screen, since evaluating the app's scripts first would hold the first paint back.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./boot');
+};
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './app/theme.css';
+// The first contentful paint is the one with the logo; the black before it doesn't count.
+const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
 
-// Overlay messages (toasts, alerts, spinners) may carry server text: always shown as text.
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
-
-createRoot(document.getElementById('root')!).render(<MyApp first={<FirstSplash />} />);
+if (painted() || typeof PerformanceObserver === 'undefined') start();
+else {
+  const watch = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    watch.disconnect();
+    start();
+  });
+  watch.observe({ type: 'paint', buffered: true });
+  // A page drawn in the background paints only once shown; nothing is lost by waiting for it.
+}

@@ -1,10 +1,11 @@
 // The root of the app: title, the indigo theme (dark only when the stored "isDark" flag is
-// true), the US English locale, and the given first page (the splash) of the one page stack.
-import { IonApp } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+// true), the US English locale, the splash, and beneath it the page shell with the first page.
+// The splash stays for its three seconds on the page's clock, and until the shell is drawn.
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { getPreferences } from '../platform/preferences';
-import { NavigatorRoot, type Navigator } from './navigator';
 import { settings } from '../settings';
+import type { Navigator } from './navigator';
+import type { ShellProps } from './Shell';
 
 /** Applies the theme holder's brightness: light unless its stored flag "isDark" is true. */
 export async function applyStoredBrightness(): Promise<void> {
@@ -18,15 +19,62 @@ const onReady =
     ? (nav: Navigator) => void import('./testHooks').then((m) => m.installTestHooks(nav))
     : undefined;
 
-export function MyApp({ first }: { first: ReactNode }) {
+// The page shell is requested at once; it arrives while the splash shows.
+const shell = import('./Shell').then((m) => m.default);
+
+export interface FirstPage {
+  name: string;
+  element: ReactElement;
+}
+
+export function MyApp({
+  first,
+  splash,
+  splashTimeLeft,
+}: {
+  /** The first page, once the start has decided it. */
+  first: Promise<FirstPage>;
+  splash: ReactNode;
+  /** Milliseconds the splash still has to show. */
+  splashTimeLeft: () => number;
+}) {
+  const [page, setPage] = useState<FirstPage | null>(null);
+  const [timeUp, setTimeUp] = useState(false);
+  const [Shell, setShell] = useState<ComponentType<ShellProps> | null>(null);
+
   useEffect(() => {
     document.title = settings.displayName;
     document.documentElement.lang = 'en-US';
     applyStoredBrightness().catch(() => undefined);
   }, []);
+  useEffect(() => {
+    let live = true;
+    // A failed read leaves the spinner; nothing retries.
+    first.then(
+      (p) => live && setPage(p),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [first]);
+  useEffect(() => {
+    let live = true;
+    shell.then((s) => live && setShell(() => s));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    const t = setTimeout(() => setTimeUp(true), splashTimeLeft());
+    return () => clearTimeout(t);
+  }, [splashTimeLeft]);
+
+  const covered = !(timeUp && Shell);
   return (
-    <IonApp>
-      <NavigatorRoot name="FirstSplash" initial={first} onReady={onReady} />
-    </IonApp>
+    <>
+      {Shell ? <Shell first={page} onReady={onReady} covered={covered} /> : null}
+      {covered ? splash : null}
+    </>
   );
 }

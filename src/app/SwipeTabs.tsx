@@ -38,7 +38,8 @@ export function SwipeTabs({ tabs, barClass }: { tabs: readonly SwipeTab[]; barCl
         </IonSegment>
       </IonToolbar>
       <div className="swipe-tab-body">
-        <IonSegmentView className="swipe-tab-pages">
+        {/* Focusable, so a keyboard can reach the pages it scrolls between. */}
+        <IonSegmentView className="swipe-tab-pages" tabIndex={0}>
           {tabs.map((t) => (
             <IonSegmentContent key={t.value} id={contentId(t.value)} data-tab={t.value}>
               {t.page}

@@ -8,7 +8,8 @@
 //   nav.push('RedoreDeza', <RedoreDeza user={user} id={id} url={url} />);
 //
 // `lazyScreen(area, exportName)` gives a component with the props of that export of the area's
-// index.ts (type-checked); its area loads on first render, with the spinner shown meanwhile.
+// index.ts (type-checked); its area loads on first render, with the spinner shown meanwhile
+// (at once when the area is already loaded).
 // It works as a pushed page, a dialog entry or an embedded part (a tab body) alike.
 // Rules that keep areas apart:
 // - An area's index.ts is its public export list: a screen other areas open is exported there.
@@ -17,24 +18,15 @@
 // - Plain logic another area needs (no screen) may be imported from its file directly.
 // - Two screens of one area that open each other: one of them uses lazyScreen for the other,
 //   so imports stay free of cycles (`npm test` checks them, see .dependency-cruiser.cjs).
-import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { StudentUser } from '../pojos/basic';
 import { settings } from '../settings';
+import { loadArea, loadedArea, type Area, type AreaModule } from './areas';
+import { Note } from './ListBody';
 import { Spinner } from './Spinner';
 
-const AREAS = {
-  account: () => import('../screens/account'),
-  home: () => import('../screens/home'),
-  catalogue: () => import('../screens/catalogue'),
-  videos: () => import('../screens/videos'),
-  tests: () => import('../screens/tests'),
-  live: () => import('../screens/live'),
-  classroom: () => import('../screens/classroom'),
-};
+export { AREA_NAMES, loadArea, type Area } from './areas';
 
-export type Area = keyof typeof AREAS;
-export const AREA_NAMES = Object.keys(AREAS) as Area[];
-type AreaModule<A extends Area> = Awaited<ReturnType<(typeof AREAS)[A]>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: the check is per export
 type AnyScreen = ComponentType<any>;
 /** The export names of an area that are components. */
@@ -42,23 +34,6 @@ export type ScreenName<A extends Area> = {
   [K in keyof AreaModule<A>]: AreaModule<A>[K] extends AnyScreen ? K : never;
 }[keyof AreaModule<A>] &
   string;
-
-const loading = new Map<Area, Promise<unknown>>();
-/** Areas already loaded: their screens render at once, without a loading frame. */
-const loaded = new Map<Area, Record<string, unknown>>();
-
-/** Loads an area's chunk (once; later calls share the first load). */
-export function loadArea<A extends Area>(area: A): Promise<AreaModule<A>> {
-  let p = loading.get(area);
-  if (!p) {
-    p = AREAS[area]();
-    p.then((m) => loaded.set(area, m as Record<string, unknown>));
-    // A failed load (a dropped connection) may be tried again on the next opening.
-    p.catch(() => loading.delete(area));
-    loading.set(area, p);
-  }
-  return p as Promise<AreaModule<A>>;
-}
 
 /** Where a lazy screen comes from, for tests and the e2e hooks. */
 export interface LazyOrigin {
@@ -69,24 +44,32 @@ const origins = new WeakMap<object, LazyOrigin>();
 export const originOf = (c: unknown): LazyOrigin | undefined =>
   typeof c === 'function' ? origins.get(c) : undefined;
 
-/** A component standing for export `name` of `area`, loading the area when first rendered. */
+/** What shows when an area's chunk can't be loaded (a dropped connection in a browser). */
+export const AREA_FAILED = 'This page could not be loaded. Please try again.';
+
+/**
+ * A component standing for export `name` of `area`, loading the area when first rendered (the
+ * spinner shows meanwhile; no Suspense, so the screen shows the moment its area is there).
+ */
 export function lazyScreen<A extends Area, N extends ScreenName<A>>(area: A, name: N): AreaModule<A>[N] {
-  const Loaded = lazy(() =>
-    loadArea(area).then((m) => {
-      const c = (m as Record<string, unknown>)[name];
-      if (typeof c !== 'function' && typeof c !== 'object') throw new Error(`no screen ${area}.${name}`);
-      return { default: c as ComponentType<object> };
-    }),
-  );
   function C(props: object) {
-    // Chosen once per instance, so a page never swaps its element tree once shown.
-    const [Ready] = useState(() => loaded.get(area)?.[name] as ComponentType<object> | undefined);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<Spinner testId="screen-loading" />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [mod, setMod] = useState(() => loadedArea(area));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (mod) return;
+      let live = true;
+      loadArea(area).then(
+        (m) => live && setMod(m as Record<string, unknown>),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [mod]);
+    if (!mod) return failed ? <Note>{AREA_FAILED}</Note> : <Spinner testId="screen-loading" />;
+    const Screen = mod[name] as ComponentType<object> | undefined;
+    if (!Screen) throw new Error(`no screen ${area}.${name}`);
+    return <Screen {...props} />;
   }
   C.displayName = name;
   origins.set(C, { area, name });

@@ -288,7 +288,7 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
             disabled={sending.busy}
             onClick={() => void selectImageCall()}
           >
-            <IonIcon slot="icon-only" icon={pictureIcon} />
+            <IonIcon slot="icon-only" icon={pictureIcon} aria-hidden="true" />
           </IonButton>
           <textarea
             className="chat-input"
@@ -316,7 +316,7 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
               disabled={sending.busy}
               onClick={() => void sendText()}
             >
-              <IonIcon slot="icon-only" icon={send} />
+              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
             </IonButton>
           )}
         </div>
@@ -408,7 +408,7 @@ function MicrophoneButton() {
         longPressed.current = false;
       }}
     >
-      <IonIcon slot="icon-only" icon={mic} />
+      <IonIcon slot="icon-only" icon={mic} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -1,12 +1,14 @@
-// The first page: the logo on black for three seconds while the stored sign-in is read, then
-// the registration page or the home hub in the splash's place.
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { loadArea } from '../../app/dispatch';
-import { useEntry } from '../../app/navigator';
+// The start: the logo on black for three seconds while the stored sign-in is read, and the
+// page it leads to (the registration page or the home hub), rendered beneath the splash as
+// soon as it is known. index.html paints the same splash before any script runs; the app's
+// splash replaces it with the same pixels. Nothing here needs the page toolkit (Ionic), so the
+// entry stays small.
+import { loadArea } from '../../app/areas';
+import type { FirstPage } from '../../app/MyApp';
 import { StudentUser } from '../../pojos/basic';
 import { getPreferences } from '../../platform/preferences';
 
+/** How long the splash shows, counted on the page's own clock from navigation. */
 export const SPLASH_DELAY_MS = 3000;
 
 /** The stored sign-in: [signed in, the student rebuilt from the four stored values]. */
@@ -23,80 +25,47 @@ export async function getStoredSignIn(): Promise<[boolean, StudentUser]> {
   return [true, StudentUser.fromJson(map)];
 }
 
-interface StartScreens {
-  HomeScreen: (typeof import('./HomeScreen'))['HomeScreen'];
-  SignupPage: (typeof import('../account/RegisterScreen'))['SignupPage'];
-}
-type Decision = [boolean, StudentUser, StartScreens];
-
-/** The stored sign-in and the page it leads to, both read while the splash shows. */
-const readDecision = (): Promise<Decision> =>
-  Promise.all([getStoredSignIn(), loadArea('home'), loadArea('account')]).then(
-    ([[signedIn, user], { HomeScreen }, { SignupPage }]) => [signedIn, user, { HomeScreen, SignupPage }],
-  );
-
-function useDecide(): (d: Decision) => void {
-  const entry = useEntry();
-  return ([signedIn, user, { HomeScreen, SignupPage }]) => {
-    if (signedIn) entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
-    else entry.replaceWith('SignupPage', <SignupPage />);
-  };
+/** The page the stored sign-in leads to, with its area loaded: the hub, or registration. */
+export async function decideFirstPage(): Promise<FirstPage> {
+  const [[signedIn, user], { HomeScreen }, { SignupPage }] = await Promise.all([
+    getStoredSignIn(),
+    loadArea('home'),
+    loadArea('account'),
+  ]);
+  return signedIn
+    ? { name: 'HomeScreen', element: <HomeScreen user={user} /> }
+    : { name: 'SignupPage', element: <SignupPage /> };
 }
 
-/** Shown after the splash while the stored values are still being read. */
-function StartupDecision({ pending }: { pending: Promise<Decision> }) {
-  const decide = useDecide();
-  const once = useRef(false);
-  useEffect(() => {
-    let live = true;
-    pending.then(
-      (d) => {
-        if (live && !once.current) {
-          once.current = true;
-          decide(d);
-        }
-      },
-      () => undefined, // a failed read leaves the spinner; nothing retries
-    );
-    return () => {
-      live = false;
-    };
-  }, [pending, decide]);
-  return (
-    <div className="centred">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
-    </div>
-  );
-}
+/** The picture index.html painted, so the app's splash shows the very same image at once. */
+const painted = (): string =>
+  (typeof document !== 'undefined' && document.querySelector('.splash img')?.getAttribute('src')) ||
+  'assets/logo.png';
 
+const logo = painted();
+
+/** The splash itself: the logo on black, above everything; a tap does nothing. */
 export function FirstSplash() {
-  const entry = useEntry();
-  const decide = useDecide();
-  const pending = useRef<Promise<Decision> | null>(null);
-  const settled = useRef<Decision | null>(null);
-  if (pending.current === null) {
-    pending.current = readDecision();
-    pending.current.then(
-      (d) => {
-        settled.current = d;
-      },
-      () => undefined,
-    );
-  }
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (settled.current) decide(settled.current);
-      else entry.replaceWith('StartupDecision', <StartupDecision pending={pending.current!} />);
-    }, SPLASH_DELAY_MS);
-    return () => clearTimeout(t);
-    // The delay is counted once, from the first time the splash is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   return (
     <div className="splash" data-testid="splash">
       <div className="splash-circle">
-        <img src="assets/logo.png" alt="Tavrino" />
+        <img src={logo} alt="Tavrino" />
       </div>
     </div>
   );
 }
+
+/** When the page's own splash was first painted with its logo, on the page's clock since navigation. */
+function firstPaint(): number {
+  const fcp =
+    typeof performance.getEntriesByName === 'function'
+      ? performance.getEntriesByName('first-contentful-paint')[0]
+      : undefined;
+  return fcp ? fcp.startTime : performance.now();
+}
+
+const paintedAt = firstPaint();
+
+/** Milliseconds left of the splash's three seconds, counted from its first paint. */
+export const splashTimeLeft = (): number =>
+  SPLASH_DELAY_MS - Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - paintedAt));
