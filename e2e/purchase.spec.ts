@@ -194,6 +194,7 @@ test('the buttons open one payment page and one checkout at a time', async ({ pa
   await page.waitForTimeout(200);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'BuyPackageScreen']);
   await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
 
