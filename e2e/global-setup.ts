@@ -17,6 +17,8 @@ export default function globalSetup(): void {
         VITE_DEFAULT_SERVER: SERVER_MARKER,
         VITE_LOOKUP_SERVER: SERVER_MARKER,
         VITE_UPLOAD_SERVER: SERVER_MARKER + 'upload/',
+        // The stand-in is also the cloud store's emulator.
+        VITE_STORAGE_EMULATOR: SERVER_MARKER,
         VITE_CHECKOUT_SCRIPT: SERVER_MARKER + 'files/checkout.js',
         VITE_STREAM_LOOKUP_HOST: SERVER_MARKER + 'hosted/',
         // The push-messaging token a browser build hands to the server.

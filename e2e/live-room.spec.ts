@@ -37,18 +37,19 @@ const appFrames = (standin: StandinClient) =>
     .filter((f) => f.from === 'app' && f.text !== undefined)
     .map((f) => f.text);
 
-async function openRoom(page: Page, standin: StandinClient) {
+/** Opens the room on the stand-in's media server, or on `host` (then the room may be gone at once). */
+async function openRoom(page: Page, standin: StandinClient, host?: string) {
   standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
   await openPastSplash(page, standin, signedInPrefs());
   await page.clock.resume();
   await openScreen(page, 'CallSample', {
     user: sampleUser(),
-    host: mediaAddress(standin),
+    host: host ?? mediaAddress(standin),
     mode: 'play',
     streamId: STREAM,
     liveVideoId: CLASS_ID,
   });
-  await expect(page.locator('[data-page="CallSample"]')).toBeVisible();
+  if (!host) await expect(page.locator('[data-page="CallSample"]')).toBeVisible();
 }
 
 /** Opens the teacher's page publishing the stream; `candidatesFirst` sends its candidates before its offer. */
@@ -109,6 +110,16 @@ test('a media server that closes before the class starts sends the student back 
   standin.server.media.closeApp(1000, 'no such stream');
   await toastWith(page, 'The live class could not be reached.');
   await expect.poll(() => stackNames(page)).not.toContain('CallSample');
+});
+
+test('a media server that cannot be reached sends the student back with a toast', async ({
+  page,
+  standin,
+}) => {
+  await openRoom(page, standin, 'ws://127.0.0.1:1/WebRTCAppEE/websocket');
+  await toastWith(page, 'The live class could not be reached.');
+  await expect.poll(() => stackNames(page)).not.toContain('CallSample');
+  expect(standin.server.state.media.connections).toEqual([]);
 });
 
 test('the teacher\'s video plays; a question reaches the data channel and the server; "stop" closes the room', async ({

@@ -332,6 +332,37 @@ test.describe('engine room', () => {
   });
 });
 
+test("the engine's web SDK arrives only with the room; its cloud out of reach, the room stays and leaves cleanly", async ({
+  page,
+  standin,
+  context,
+}) => {
+  const tried: string[] = [];
+  await context.route(/agora\.io|sd-rtn\.com/, (r) => {
+    tried.push(r.request().url());
+    return r.abort();
+  });
+  const sdkChunks: string[] = [];
+  page.on('request', (r) => {
+    if (/liveEngineSdk/.test(r.url())) sdkChunks.push(r.url());
+  });
+  await openEngineList(page, standin);
+  await page.evaluate(() =>
+    (window as unknown as { tavrinoTest: { useSdkEngine(): void } }).tavrinoTest.useSdkEngine(),
+  );
+  expect(sdkChunks).toEqual([]);
+  await top(page, 'NativeLiveVideo')
+    .getByRole('button', { name: /^Ravi Kumar/ })
+    .click();
+  await expect(room(page)).toBeVisible();
+  await expect.poll(() => sdkChunks.length).toBe(1);
+  await expect.poll(() => tried.length).toBeGreaterThan(0);
+  expect(await gridShape(page)).toEqual([]);
+  await room(page).getByRole('button', { name: 'Back' }).click();
+  await expect(room(page)).toHaveCount(0);
+  await expect.poll(() => standin.sent(P.leave).length).toBe(1);
+});
+
 test.describe('avatars', () => {
   test('an avatar opens the picture viewer; a teacher without a photo is not available', async ({
     page,

@@ -10,6 +10,7 @@ vite(['build', '--logLevel', 'warn'], {
   VITE_DEFAULT_SERVER: address,
   VITE_LOOKUP_SERVER: address,
   VITE_UPLOAD_SERVER: address + 'upload/',
+  VITE_STORAGE_EMULATOR: address,
   VITE_CHECKOUT_SCRIPT: address + 'files/checkout.js',
   // Live classes: the stand-in's media server (open files/live/teacher.html?stream=meera.iyer to
   // publish a class) and the recording engine, which needs no cloud.

@@ -26,6 +26,8 @@ export const settings = {
   /** The live-class engine: "sdk" (the engine's web SDK) or "fake" (tests and the demo). */
   liveEngine: env.VITE_LIVE_ENGINE === 'fake' ? 'fake' : 'sdk',
   storageBucket: env.VITE_STORAGE_BUCKET ?? '',
+  /** The cloud store's emulator ("http://host:port/"); empty: the cloud store itself (tests, the demo). */
+  storageEmulator: env.VITE_STORAGE_EMULATOR ?? '',
   uploadServer: env.VITE_UPLOAD_SERVER ?? '',
   /** The picture shown for a teacher without a photo of their own. */
   defaultAvatar: env.VITE_DEFAULT_AVATAR || 'assets/profile.png',

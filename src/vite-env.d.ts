@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_STUN_SERVER: string;
   readonly VITE_LIVE_ENGINE?: string;
   readonly VITE_STORAGE_BUCKET: string;
+  readonly VITE_STORAGE_EMULATOR?: string;
   readonly VITE_UPLOAD_SERVER: string;
   readonly VITE_DEFAULT_AVATAR: string;
   readonly VITE_PUSH_TOKEN: string;

@@ -38,7 +38,8 @@ async function loadRoutes() {
     if (!f.endsWith('.mjs') || f.endsWith('.test.mjs')) continue;
     const mod = await import(pathToFileURL(join(dir, f)).href);
     for (const r of mod.routes ?? []) {
-      const k = `${r.method} ${r.path}`;
+      // A route with `prefix` answers every path that begins with it (the storage emulator).
+      const k = r.prefix ? `${r.method} ${r.prefix}*` : `${r.method} ${r.path}`;
       if (table.has(k)) throw new Error(`route ${k} defined twice (${f})`);
       table.set(k, r);
     }
@@ -78,8 +79,13 @@ function corsHeaders(req) {
   const origin = req.headers.origin;
   return {
     'Access-Control-Allow-Origin': origin || '*',
-    'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
+    // The storage emulator's uploads carry the cloud SDK's own headers.
+    'Access-Control-Allow-Headers':
+      'Authorization, Accept, Content-Type, X-Goog-Upload-Protocol, X-Goog-Upload-Command, ' +
+      'X-Goog-Upload-Offset, X-Goog-Upload-Header-Content-Length, X-Goog-Upload-Header-Content-Type, ' +
+      'X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, X-Firebase-Client',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Expose-Headers': 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
@@ -170,6 +176,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
     };
   };
 
+  /** The route of a call: its exact path, else a route for a prefix of it. */
+  const routeFor = (method, path) =>
+    routes.get(`${method} ${path}`) ??
+    [...routes.values()].find((r) => r.prefix && r.method === method && path.startsWith(r.prefix));
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
     const path = url.pathname;
@@ -193,7 +204,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         path.startsWith('/api/') ||
         path.startsWith('/upload/') ||
         path.startsWith('/files/') ||
-        path.startsWith('/hosted/');
+        path.startsWith('/hosted/') ||
+        path.startsWith('/v0/');
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
@@ -202,7 +214,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         if (scenario.drop) return req.socket.destroy();
         // loseReply: the route runs as usual, then the connection drops before its answer.
         if (scenario.loseReply) {
-          const route = routes.get(`${req.method} ${record.path}`);
+          const route = routeFor(req.method, record.path);
           if (route) await route.handle(routeContext(req, body, ownUrl, url, record));
           return req.socket.destroy();
         }
@@ -229,7 +241,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         }
       }
 
-      const route = routes.get(`${req.method} ${record.path}`);
+      const route = routeFor(req.method, record.path);
       if (route) {
         const out = await route.handle(routeContext(req, body, ownUrl, url, record));
         const headers = { 'Content-Type': 'application/json', ...(out.headers ?? {}) };

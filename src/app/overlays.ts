@@ -17,13 +17,19 @@ export interface SpinnerHandle {
  * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look.
  */
 export function openSpinner(
-  opts: { dismissOnBackdrop?: boolean; spinner?: 'circular' | 'circles'; cssClass?: string } = {},
+  opts: {
+    dismissOnBackdrop?: boolean;
+    spinner?: 'circular' | 'circles';
+    cssClass?: string;
+    message?: string;
+  } = {},
 ): SpinnerHandle {
   defineLoading();
   let closed = false;
   const created = loadingController
     .create({
       spinner: opts.spinner ?? 'circular',
+      message: opts.message,
       backdropDismiss: opts.dismissOnBackdrop ?? false,
       cssClass: opts.cssClass ? ['tav-spinner', opts.cssClass] : 'tav-spinner',
       keyboardClose: false,

@@ -84,6 +84,11 @@ export function installTestHooks(nav: Navigator): void {
     cache: { defaultCache, cacheFor, cacheEntries },
     /** The live-class engine (the recording fake in end-to-end builds): its call log and events. */
     engine: () => liveEngine.get(),
+    /** Puts the engine's web SDK in place of the recording engine (its cloud stays unreachable). */
+    useSdkEngine: () =>
+      liveEngine.set({
+        create: async (appId) => (await import('../platform/liveEngineSdk')).sdkEngineHost.create(appId),
+      }),
     /** The folder of downloaded hosted videos. */
     videoFiles: () => videoFiles.get(),
   };

@@ -1,10 +1,8 @@
 // Screens of classroom records and messages.
-import { placeholder } from '../../app/Placeholder';
-import type { StudentUser } from '../../pojos/basic';
 
 export { AttendanceTabView } from './AttendanceTabView';
 export { TimeTable } from './TimeTable';
-export const AssignmentDPT = placeholder<{ user: StudentUser }>('AssignmentDPT');
+export { AssignmentDPT } from './AssignmentDPT';
 export { ChatLobby } from './ChatLobby';
 export { IndividualMessages } from './IndividualMessages';
 export { AnnouncementScreen } from './AnnouncementScreen';

@@ -180,7 +180,7 @@ export function CallPage({ channelName, appId, user, liveVideoId }: CallPageProp
             disabled={question.busy}
             onClick={() => void question.send()}
           >
-            <IonIcon slot="icon-only" icon={sendIcon} />
+            <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
           </IonButton>
         </IonInput>
       </div>

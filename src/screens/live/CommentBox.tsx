@@ -43,7 +43,7 @@ export function CommentBox({ user, videoId }: { user: StudentUser; videoId: Id }
           disabled={busy}
           onClick={() => void send()}
         >
-          <IonIcon slot="icon-only" icon={sendIcon} />
+          <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
         </IonButton>
       </IonInput>
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { num, parseJson } from '../../requests/json';
 import { datePart, isHostedVideo, lockedNoteType, noteLines, pageText, shownPage, sliderPage } from './notes';
-import { fileAddress } from './useNoteOpener';
+import { fileAddress } from './useNoteFile';
 
 describe('the viewer slider', () => {
   it.each([
