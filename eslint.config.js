@@ -42,6 +42,18 @@ export default tseslint.config(
           selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name='fetch']",
           message: 'Only src/requests and src/platform talk to servers.',
         },
+        // Screen readers name an icon only through a label; most icons sit in a labelled button.
+        {
+          selector:
+            "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label)$/]))",
+          message:
+            'Mark an icon aria-hidden="true" (decorative, e.g. inside a labelled button) or give it an aria-label.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name='IonSpinner']:not(:has(JSXAttribute[name.name=/^aria-label/]))",
+          message: 'Give a spinner an aria-label (e.g. "Loading"), or use the shared Spinner of src/app.',
+        },
       ],
     },
   },

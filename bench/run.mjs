@@ -99,6 +99,7 @@ if (results.videodownload) {
   );
   line('plain fetch', `${r.fetchMBps} MB/s`);
   line('into the downloads folder', `${r.saveMBps} MB/s (ratio ${r.ratio})`);
-  line('memory growth, page', `${r.memoryGrowthMB} MB (JS heap and ArrayBuffers; ${r.workers} workers)`);
+  for (const [k, v] of Object.entries(r.memoryGrowthMB))
+    line(`growth, ${k}`, `${v} MB (JS heap and ArrayBuffers)`);
 }
 console.log('\n' + lines.join('\n'));

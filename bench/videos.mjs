@@ -8,6 +8,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
+import { workerTargets } from './filecache.mjs';
 
 const MB = 1024 * 1024;
 const STUDENT = {
@@ -32,12 +33,16 @@ function manyVideos(n) {
 
 async function signedInPage(context, url) {
   const page = await context.newPage();
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, STUDENT);
+  // The build's default server is not this machine's: the stored address points at the stand-in.
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { ...STUDENT, baseURL: url },
+  );
   await page.goto(url);
   await page.waitForFunction(() => 'tavrinoTest' in window);
   await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
@@ -120,9 +125,9 @@ function makeFile(path, mb) {
   closeSync(fd);
 }
 
-/** The page's memory: its JS heap and the backing stores of its ArrayBuffers. */
-async function memory(cdp) {
-  const h = await cdp.send('Runtime.getHeapUsage');
+/** A target's memory: its JS heap and the backing stores of its ArrayBuffers. */
+async function memory(send) {
+  const h = await send('Runtime.getHeapUsage');
   return h.usedSize + (h.backingStorageSize ?? 0);
 }
 
@@ -142,13 +147,29 @@ export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, round
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const workers = await workerTargets(cdp);
     await page.goto(url);
     await page.waitForFunction(() => 'tavrinoTest' in window);
-    const cdp = await context.newCDPSession(page);
+    // Starts the download worker and its writer before anything is measured.
+    await page.evaluate(async (a) => {
+      const files = window.tavrinoTest.videoFiles();
+      await files
+        .download(a, 'warm-up.mp4', { signal: new AbortController().signal, onProgress: () => {} })
+        .catch(() => {});
+      await files.remove('warm-up.mp4');
+    }, `${standinUrl}files/videos/lesson-velocity.mp4`);
+    await page.waitForTimeout(300);
+    const targets = [
+      { name: 'page', send: (m, p) => cdp.send(m, p) },
+      ...workers.map((w, i) => ({
+        name: i === 0 ? 'download worker' : 'writer worker',
+        send: (m, p) => w.send(m, p),
+      })),
+    ];
     const fetchMs = [];
     const saveMs = [];
-    let growth = 0;
-    let workers = 0;
+    const growth = new Map(targets.map((t) => [t.name, 0]));
     for (let i = 0; i < rounds; i++) {
       fetchMs.push(
         await page.evaluate(async (a) => {
@@ -158,16 +179,19 @@ export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, round
           return performance.now() - t0;
         }, address),
       );
-      await cdp.send('HeapProfiler.collectGarbage');
-      const base = await memory(cdp);
-      let peak = base;
+      const base = [];
+      for (const t of targets) {
+        await t.send('HeapProfiler.collectGarbage');
+        base.push(await memory(t.send));
+      }
+      const peak = [...base];
       let sampling = true;
-      const sampler = (async () => {
+      const samplers = targets.map(async (t, j) => {
         while (sampling) {
-          peak = Math.max(peak, await memory(cdp));
+          peak[j] = Math.max(peak[j], await memory(t.send));
           await new Promise((r) => setTimeout(r, 10));
         }
-      })();
+      });
       const r = await page.evaluate(
         async ([a, size]) => {
           const files = window.tavrinoTest.videoFiles();
@@ -183,11 +207,11 @@ export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, round
         [address, sizeMb * MB],
       );
       sampling = false;
-      await sampler;
+      await Promise.all(samplers);
       if (r.size !== sizeMb * MB) throw new Error(`saved ${r.size} bytes`);
       saveMs.push(r.ms);
-      growth = Math.max(growth, peak - base);
-      workers = context.serviceWorkers().length + page.workers().length;
+      for (const [j, t] of targets.entries())
+        growth.set(t.name, Math.max(growth.get(t.name), peak[j] - base[j]));
     }
     const mbps = (ms) => (sizeMb / ms) * 1000;
     return {
@@ -197,8 +221,7 @@ export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, round
       fetchMBps: round(mbps(median(fetchMs))),
       saveMBps: round(mbps(median(saveMs))),
       ratio: round(median(fetchMs.map((f, i) => f / saveMs[i])), 2),
-      memoryGrowthMB: round(growth / MB, 1),
-      workers,
+      memoryGrowthMB: Object.fromEntries([...growth].map(([k, v]) => [k, round(v / MB, 1)])),
     };
   } finally {
     await context.close();

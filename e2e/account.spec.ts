@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   openPastSplash,
+  pauseClockNow,
   SAMPLE_STUDENT,
   stackNames,
   storedPrefs,
@@ -115,7 +116,8 @@ test.describe('sign-in', () => {
     await expectToast(page, 'invalid user name and password');
     const t = page.locator('ion-toast.tav-toast-alarm');
     expect(await t.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe('middle');
-    await expect(t.locator('.toast-message')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    // Red, in the shade that reads on the toast's grey.
+    await expect(t.locator('.toast-message')).toHaveCSS('color', 'rgb(255, 109, 109)');
     await expect(t.locator('.toast-message')).toHaveCSS('font-size', '20px');
     await page.screenshot({ path: 'test-results/screens/login-refused.png' });
     await expectNoSpinner(page);
@@ -334,7 +336,7 @@ async function openCodePage(
   await tick(page, 'JEE 2027');
   await tick(page, 'Foundation');
   // The countdown starts when the page opens: a test that moves time stops the clock first.
-  if (pauseClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  if (pauseClock) await pauseClockNow(page);
   await chooserOk(page);
   await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
 }

@@ -30,6 +30,8 @@ const picture = (name: string) => ({
 });
 // The smallest GIF: one white pixel.
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+// A TGA picture (which browsers can't decode themselves): two pixels, red and green.
+const TGA = Buffer.from([0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 1, 0, 24, 0x20, 0, 0, 255, 0, 255, 0]);
 const SHEET = readFileSync('standin/samples/notes/assignment-vectors.pdf');
 
 const shot = (page: Page, name: string) =>
@@ -128,7 +130,7 @@ test('an empty list says so', async ({ page, standin }) => {
   await expect(top(page, 'AssignmentDPT').getByText('No assignments Found.')).toBeVisible();
 });
 
-test('two pictures are stored as one two-page PDF, submitted, and a new list takes the page', async ({
+test('pictures are stored as one PDF of a page each, submitted, and a new list takes the page', async ({
   page,
   standin,
 }) => {
@@ -136,6 +138,7 @@ test('two pictures are stored as one two-page PDF, submitted, and a new list tak
   await upload(page, screen, [
     picture('banner-1.png'),
     { name: 'dot.gif', mimeType: 'image/gif', buffer: GIF },
+    { name: 'scan.tga', mimeType: 'image/x-tga', buffer: TGA },
   ]);
   await toastWith(page, 'Assignment successfully uploaded.');
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AssignmentDPT', 'AssignmentDPT']);
@@ -151,6 +154,7 @@ test('two pictures are stored as one two-page PDF, submitted, and a new list tak
   expect(
     pdf.getPages().map((p) => [Math.round(p.getWidth() * 1000), Math.round(p.getHeight() * 1000)]),
   ).toEqual([
+    [595276, 841890],
     [595276, 841890],
     [595276, 841890],
   ]);

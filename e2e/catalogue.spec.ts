@@ -60,7 +60,7 @@ test.describe('course catalogue', () => {
     await page.screenshot({ path: 'test-results/screens/courses.png' });
 
     // The subjects reply is held back so the placeholder rows can be seen and tapped.
-    standin.scenario({ method: 'POST', path: COURSE_SUBJECTS, delayMs: 1500 });
+    standin.scenario({ method: 'POST', path: COURSE_SUBJECTS, delayMs: 4000 });
     await rows(page, 'CoursesScreen').filter({ hasText: 'JEE Preparation' }).click();
     const subjects = page$(page, 'SubjectsScreen');
     await expect(subjects.locator('ion-title')).toHaveText('Subjects');

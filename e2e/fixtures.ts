@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type RecordedRequest, type Scenario, type Standin } from '../standin/server.mjs';
+import { a11yFixture } from './a11y';
 import { policyFixture } from './contentPolicy';
 import { APP_BUILD, MEDIA_MARKER, SERVER_MARKER } from './paths';
 
@@ -46,9 +47,11 @@ export const SAMPLE_STUDENT = {
   institute: 'Tavrino Academy',
 };
 
-export const test = base.extend<{ standin: StandinClient; policy: void }, { server: Standin }>({
+export const test = base.extend<{ standin: StandinClient; policy: void; a11y: void }, { server: Standin }>({
   // Every test fails on a content-security-policy violation (see contentPolicy.ts).
   policy: [async ({ page }, use) => policyFixture(page, use), { auto: true }],
+  // Every page a test opens is checked with axe, light and dark (see a11y.ts).
+  a11y: [async ({ page }, use, testInfo) => a11yFixture(page, use, testInfo), { auto: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -96,6 +99,20 @@ export async function pauseClock(page: Page): Promise<void> {
   const t = new Date('2026-12-21T10:00:00');
   await page.clock.install({ time: t });
   await page.clock.pauseAt(new Date(t.getTime() + 1000));
+}
+
+/**
+ * Pauses Playwright's running clock a moment from now. On a busy machine that moment can pass
+ * before the pause arrives (the page was busy); then it is tried again from the new now.
+ */
+export async function pauseClockNow(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      return await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /** Opens the app and lets the splash's three seconds pass on Playwright's clock. */

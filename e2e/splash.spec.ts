@@ -111,9 +111,36 @@ test.describe('start-up', () => {
     expect(await stackNames(page)).toEqual(['SignupPage']);
   });
 
-  test('a stored "isDark" flag draws the app dark', async ({ page, standin }) => {
-    await pauseClock(page);
-    await openApp(page, standin, { isDark: 'true' });
-    await expect(page.locator('body')).toHaveClass(/theme-dark/);
-  });
+  // The tiles' labels sit on the cards' own background, which the page-wide check can't see
+  // through; their contrast is measured here, in both themes.
+  for (const dark of [false, true])
+    test(`${dark ? 'a stored "isDark" flag draws the hub dark' : 'without "isDark" the hub is light'}, every tile label readable`, async ({
+      page,
+      standin,
+    }) => {
+      await pauseClock(page);
+      await openApp(page, standin, { ...signedInPrefs(), ...(dark ? { isDark: 'true' } : {}) });
+      await startupLoaded(page);
+      await page.clock.runFor(3100);
+      await expect(page.locator('.menu-tile')).toHaveCount(7);
+      if (dark) await expect(page.locator('body')).toHaveClass(/theme-dark/);
+      else await expect(page.locator('body')).not.toHaveClass(/theme-dark/);
+      const tiles = await page.locator('.menu-tile').evaluateAll((cards) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = (c: string) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const x = v / 255;
+            return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        return cards.map((card) => {
+          const label = card.querySelector('.menu-name')!;
+          const [a, b] = [lum(getComputedStyle(label).color), lum(getComputedStyle(card).backgroundColor)];
+          return { name: label.textContent, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+        });
+      });
+      for (const t of tiles)
+        expect(t.ratio, `${t.name}: contrast ${t.ratio.toFixed(2)}`).toBeGreaterThanOrEqual(4.5);
+    });
 });

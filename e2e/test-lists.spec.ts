@@ -116,7 +116,7 @@ test('tests of a date: a cancelled picker fetches the opening day, a picked day 
   // Cancelled the first time: the day the screen was opened.
   await screen.getByRole('button', { name: 'Pick a date' }).click();
   const picker = top(page, 'DatePicker');
-  await expect(picker.getByLabel('Pick a date')).toHaveValue('2026-12-21');
+  await expect(picker.getByRole('textbox', { name: 'Pick a date' })).toHaveValue('2026-12-21');
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(screen.getByText('No Tests on this Date.')).toBeVisible();
   await expect(screen.locator('.ts-date-header')).toHaveText('2026-12-21');
@@ -124,7 +124,7 @@ test('tests of a date: a cancelled picker fetches the opening day, a picked day 
 
   // A picked day with a test.
   await screen.getByRole('button', { name: 'Pick a date' }).click();
-  await picker.getByLabel('Pick a date').fill('2026-12-19');
+  await picker.getByRole('textbox', { name: 'Pick a date' }).fill('2026-12-19');
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(cards(page, 'AllTestList')).toHaveText([/^Sets: quick check/]);
   await expect(screen.locator('.ts-date-header')).toHaveText('2026-12-19');

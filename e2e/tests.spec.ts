@@ -11,6 +11,7 @@ import {
   stackNames,
   test,
   type StandinClient,
+  pauseClockNow,
 } from './fixtures';
 
 const shot = (page: Page, name: string) =>
@@ -45,7 +46,7 @@ async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 
 }
 
 /** Pauses the app's clock now, so the test moves it second by second. */
-const pauseNow = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+const pauseNow = pauseClockNow;
 
 /** Starts the test from the dialog on a paused clock. */
 async function start(page: Page) {

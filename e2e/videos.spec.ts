@@ -640,3 +640,27 @@ test.describe('hosted-video downloads', () => {
     expect(await downloadedFiles(page)).toEqual(['video-101.mp4', 'video-103.mp4', 'video-105.mp4']);
   });
 });
+
+test('the dark theme draws the list, its dialog and the download screen dark', async ({ page, standin }) => {
+  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
+  await openPastSplash(page, standin, { ...signedInPrefs(), isDark: 'true' });
+  await page.clock.resume();
+  await openScreen(page, 'VideoListNew', { user: sampleUser() });
+  const row = card(page, 102);
+  await expect(row).toBeVisible();
+  const colours = await row.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, text: getComputedStyle(el.querySelector('.vl-title')!).color };
+  });
+  expect(colours).toEqual({ background: 'rgb(30, 30, 30)', text: 'rgb(255, 255, 255)' });
+  await shot(page, 'dark-list');
+  standin.scenario({ path: VIDEO_PATH, trickle: { bytes: 4096, everyMs: 200 }, times: 1 });
+  await row.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(dialog(page).getByRole('status')).toBeVisible();
+  await shot(page, 'dark-dialog');
+  await dialog(page).getByRole('button', { name: 'Goback' }).click();
+  standin.scenario({ path: STREAM, trickle: { bytes: 4096, everyMs: 200 }, times: 1 });
+  await card(page, 101).getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(hostedPage(page).getByRole('status')).toHaveText(/ %$/);
+  await shot(page, 'dark-hosted-download');
+});

@@ -16,7 +16,7 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : entry.remove())}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

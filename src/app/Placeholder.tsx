@@ -25,7 +25,9 @@ export function placeholder<P extends object>(name: string): ComponentType<P> {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <dl data-placeholder={name}>
+        {/* Focusable, so a keyboard can scroll a long list of arguments. */}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+        <dl data-placeholder={name} tabIndex={0}>
           {Object.entries(props).map(([k, v]) => (
             <div key={k}>
               <dt>{k}</dt>

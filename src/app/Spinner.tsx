@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 export function Spinner({ testId = 'loading' }: { testId?: string }) {
   return (
     <div className="centred" data-testid={testId}>
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );
 }

@@ -339,9 +339,7 @@ export function NavigatorRoot({
                         if (e.dismissOnBackdrop && top) handleFor(e.id).remove();
                       }}
                     />
-                    <div className="nav-dialog-box" role="dialog" aria-modal="true">
-                      {e.element}
-                    </div>
+                    <DialogBox name={e.name}>{e.element}</DialogBox>
                   </div>
                 )}
               </TopContext.Provider>
@@ -352,3 +350,38 @@ export function NavigatorRoot({
     </NavContext.Provider>
   );
 }
+
+const HEADING = 'h1, h2, h3, ion-title, [data-dialog-title]';
+
+/**
+ * The box of a stack-held dialog. Its accessible name is its first heading, once one shows;
+ * until then (or without one) the entry's name spelt out in words.
+ */
+function DialogBox({ name, children }: { name: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const label = () => {
+      const h = el.querySelector(HEADING);
+      if (!h) return el.removeAttribute('aria-labelledby');
+      if (!h.id) h.id = `dialog-title-${nextId++}`;
+      el.setAttribute('aria-labelledby', h.id);
+    };
+    label();
+    const watch = new MutationObserver(label);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="nav-dialog-box" role="dialog" aria-modal="true" aria-label={spelt(name)}>
+      {children}
+    </div>
+  );
+}
+
+/** "SignupRequestBatch" as "Signup request batch". */
+const spelt = (name: string) =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/ ([A-Z])(?=[a-z])/g, (_, c: string) => ' ' + c.toLowerCase());

@@ -33,6 +33,7 @@ export function openSpinner(
       backdropDismiss: opts.dismissOnBackdrop ?? false,
       cssClass: opts.cssClass ? ['tav-spinner', opts.cssClass] : 'tav-spinner',
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': 'Loading' },
     })
     .then(async (el) => {
       asked.set(el, () => closed);
@@ -111,6 +112,8 @@ export function openAlert(opts: {
       message: opts.message,
       backdropDismiss: opts.backdropDismiss ?? true,
       cssClass: opts.cssClass,
+      // Without a header the alert is named by its message.
+      htmlAttributes: opts.header ? undefined : { 'aria-label': opts.message ?? '' },
       buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     })
     .then(async (el) => {

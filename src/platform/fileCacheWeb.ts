@@ -42,13 +42,19 @@ class WorkerClient {
     return w;
   }
 
-  call<T>(body: RequestBody, onProgress?: ProgressListener): Promise<T> {
+  call<T>(body: RequestBody, onProgress?: ProgressListener, signal?: AbortSignal): Promise<T> {
     this.worker ??= this.start();
     const id = this.next++;
     const w = this.worker;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onProgress });
       w.postMessage({ ...body, id } as WorkerRequest);
+      // An aborted download stops in the worker, which then answers with its failure.
+      signal?.addEventListener(
+        'abort',
+        () => w.postMessage({ type: 'abort', id: this.next++, target: id } satisfies WorkerRequest),
+        { once: true },
+      );
     });
   }
 }
@@ -63,9 +69,32 @@ function workerSql(client: WorkerClient): SqlDb {
 
 const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
 
+/** A folder of the origin-private file system whose downloads can be stopped. */
+export interface AbortableStore extends FileStore {
+  download(
+    address: string,
+    name: string,
+    onProgress: ProgressListener,
+    signal?: AbortSignal,
+  ): Promise<Downloaded>;
+}
+
 /** The files of one instance in the origin-private file system, under fileCache/<key>/. */
 function opfsStore(key: string, client: WorkerClient): FileStore {
-  const dirPath = ['fileCache', key];
+  return opfsFolder(['fileCache', key], client);
+}
+
+let shared: WorkerClient | undefined;
+/** The one cache worker of the page: its downloads write through its writer worker. */
+const sharedClient = () => (shared ??= new WorkerClient());
+
+/**
+ * A folder of the origin-private file system written by the cache's download worker (the
+ * bytes go from fetch to disk in workers, never through the page).
+ */
+export const workerFolder = (dirPath: string[]): AbortableStore => opfsFolder(dirPath, sharedClient());
+
+function opfsFolder(dirPath: string[], client: WorkerClient): AbortableStore {
   let dir: Promise<FileSystemDirectoryHandle> | undefined;
   const folder = () =>
     (dir ??= (async () => {
@@ -88,9 +117,13 @@ function opfsStore(key: string, client: WorkerClient): FileStore {
     }
   };
   return {
-    async download(address, name, onProgress) {
+    async download(address, name, onProgress, signal) {
       forget(name);
-      return client.call<Downloaded>({ type: 'download', url: address, dir: dirPath, name }, onProgress);
+      return client.call<Downloaded>(
+        { type: 'download', url: address, dir: dirPath, name },
+        onProgress,
+        signal,
+      );
     },
     async rename(from, to) {
       const h = await (await folder()).getFileHandle(from);
@@ -133,7 +166,7 @@ export const hasPrivateFileSystem = (): boolean =>
   typeof navigator.storage?.getDirectory === 'function';
 
 export function webBackend(): CacheBackend {
-  const client = new WorkerClient();
+  const client = sharedClient();
   return {
     openDb: async () => workerSql(client),
     storeFor: (key) => opfsStore(key, client),

@@ -12,7 +12,9 @@ import type { WriterReply, WriterRequest } from './fileCacheWriter';
 
 export type WorkerRequest =
   | { id: number; type: 'sql'; op: 'exec' | 'run' | 'all'; sql: string; params: SqlValue[] }
-  | { id: number; type: 'download'; url: string; dir: string[]; name: string };
+  | { id: number; type: 'download'; url: string; dir: string[]; name: string }
+  /** Stops the download of request `target`. */
+  | { id: number; type: 'abort'; target: number };
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
@@ -149,11 +151,24 @@ class Writer {
 
 const writer = new Writer();
 
+/** The downloads running, by request, to stop one. */
+const running = new Map<number, AbortController>();
+
 async function download(req: Extract<WorkerRequest, { type: 'download' }>) {
+  const stop = new AbortController();
+  running.set(req.id, stop);
+  try {
+    return await downloadTo(req, stop.signal);
+  } finally {
+    running.delete(req.id);
+  }
+}
+
+async function downloadTo(req: Extract<WorkerRequest, { type: 'download' }>, signal: AbortSignal) {
   const sink = await writer.open(req.dir, req.name);
   let lastPost = 0;
   return streamDownload(
-    (u, init) => fetch(u, init),
+    (u, init) => fetch(u, { ...init, signal }),
     req.url,
     sink,
     (downloaded, total) => {
@@ -167,6 +182,7 @@ async function download(req: Extract<WorkerRequest, { type: 'download' }>) {
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   if (req.type === 'download') return download(req);
+  if (req.type === 'abort') return void running.get(req.target)?.abort();
   const d = await database();
   if (req.op === 'exec') return d.exec(req.sql);
   if (req.op === 'run') return d.run(req.sql, req.params);

@@ -1,6 +1,8 @@
 // Redraws a picture with the browser's own decoder: upright by its EXIF orientation, or into
-// PNG for a format a PDF can't take. The decoded pixels live only while one picture is drawn.
+// PNG for a format a PDF can't take; TGA, which browsers don't decode, with a small decoder of
+// our own. The decoded pixels live only while one picture is drawn.
 import { definePlatform } from './registry';
+import { decodeTga } from './tgaDecoder';
 
 const TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
@@ -20,13 +22,21 @@ export interface PictureRedrawer {
   redraw(bytes: Uint8Array, format: string, type: 'image/png' | 'image/jpeg'): Promise<Uint8Array>;
 }
 
+async function tgaBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  const { width, height, rgba } = decodeTga(bytes);
+  return createImageBitmap(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height));
+}
+
 const browserRedrawer: PictureRedrawer = {
   async redraw(bytes, format, type) {
     let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: TYPES[format] ?? '' }), {
-        imageOrientation: 'from-image',
-      });
+      bitmap =
+        format === 'tga'
+          ? await tgaBitmap(bytes)
+          : await createImageBitmap(new Blob([bytes as BlobPart], { type: TYPES[format] ?? '' }), {
+              imageOrientation: 'from-image',
+            });
     } catch {
       throw new Error(`a ${format.toUpperCase()} picture can't be read on this device`);
     }

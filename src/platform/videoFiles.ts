@@ -1,11 +1,12 @@
 // Downloaded hosted videos: files in the app's private data folder ("videoDownloads"), named by
 // the app. A download streams into a temporary name and becomes the named file only once it
 // ended cleanly with the size announced; a cut, failed or aborted download leaves no file. In a
-// browser the folder is in the origin-private file system (written chunk by chunk, so memory
-// stays flat); on a device the platform's file download writes it.
+// browser the folder is in the origin-private file system, written by the file cache's download
+// worker and its writer (so memory stays flat); on a device the platform's file download writes it.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem';
-import { streamDownload, type FetchLike } from './fileCacheStore';
+import { EXTENSION_TYPES, streamDownload, type FetchLike } from './fileCacheStore';
+import { hasPrivateFileSystem, workerFolder, type AbortableStore } from './fileCacheWeb';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 
@@ -52,99 +53,93 @@ function checkSize(size: number, expected: number | undefined): void {
 
 const aborted = () => new DOMException('The download was cancelled.', 'AbortError');
 
-/** The origin-private file system, or the page's memory where a browser has none (unit tests). */
-export function webVideoFiles(fetchImpl: FetchLike = (i, init) => fetch(i, init)): VideoFiles {
-  const memory = new Map<string, Blob>();
-  const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-  let dir: Promise<FileSystemDirectoryHandle> | undefined;
-  const folder = () =>
-    (dir ??= navigator.storage.getDirectory().then((d) => d.getDirectoryHandle(FOLDER, { create: true })));
+/** A folder's files: the origin-private file system through the cache's workers, or memory. */
+type Folder = AbortableStore;
+
+/** The page's memory (unit tests, and browsers without an origin-private file system). */
+function memoryFolder(fetchImpl: FetchLike): Folder {
+  const files = new Map<string, Blob>();
   const urls = new Map<string, string>();
   const forget = (name: string) => {
     const u = urls.get(name);
     if (u) URL.revokeObjectURL(u);
     urls.delete(name);
   };
-  const removeFile = async (name: string) => {
-    forget(name);
-    if (!hasOpfs) return void memory.delete(name);
-    await (await folder()).removeEntry(name).catch((e: unknown) => {
-      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-    });
+  return {
+    async download(address, name, onProgress, signal) {
+      const chunks: Uint8Array[] = [];
+      return streamDownload(
+        (u, init) => fetchImpl(u, { ...init, signal }),
+        address,
+        {
+          write: (c) => void chunks.push(c),
+          close: () => void files.set(name, new Blob(chunks as BlobPart[])),
+          abort: () => void files.delete(name),
+        },
+        onProgress,
+      );
+    },
+    async rename(from, to) {
+      const f = files.get(from);
+      if (!f) throw new Error(`no file ${from}`);
+      forget(to);
+      files.delete(from);
+      files.set(to, f);
+    },
+    async remove(name) {
+      forget(name);
+      files.delete(name);
+    },
+    size: async (name) => files.get(name)?.size,
+    list: async () => [...files.keys()],
+    async src(name, type) {
+      const f = files.get(name);
+      if (!f) throw new Error(`no file ${name}`);
+      let u = urls.get(name);
+      if (!u) urls.set(name, (u = URL.createObjectURL(f.slice(0, f.size, type))));
+      return u;
+    },
+    path: (name) => `${FOLDER}/${name}`,
   };
-  const fileOf = async (name: string): Promise<Blob | undefined> => {
-    if (!hasOpfs) return memory.get(name);
-    try {
-      return await (await (await folder()).getFileHandle(name)).getFile();
-    } catch {
-      return undefined;
-    }
-  };
+}
+
+/**
+ * A browser's downloads folder: in the origin-private file system, written by the file cache's
+ * download worker (from fetch to disk without passing through the page), or in memory.
+ */
+export function webVideoFiles(fetchImpl?: FetchLike): VideoFiles {
+  const canUseDisk = !fetchImpl && hasPrivateFileSystem();
+  const folder: Folder = canUseDisk
+    ? workerFolder([FOLDER])
+    : memoryFolder(fetchImpl ?? ((i, init) => fetch(i, init)));
+  const typeOf = (name: string) => EXTENSION_TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'video/mp4';
   return {
     async download(address, name, opts) {
       checkName(name);
       if (opts.signal.aborted) throw aborted();
       const temp = tempName(name);
-      const chunks: Uint8Array[] = [];
-      let writable: FileSystemWritableFileStream | undefined;
-      const fetchWithSignal: FetchLike = (u, init) => fetchImpl(u, { ...init, signal: opts.signal });
       try {
-        if (hasOpfs)
-          writable = await (await (await folder()).getFileHandle(temp, { create: true })).createWritable();
-        const got = await streamDownload(
-          fetchWithSignal,
-          address,
-          {
-            write: async (chunk) => {
-              if (opts.signal.aborted) throw aborted();
-              if (writable) await writable.write(chunk as Uint8Array<ArrayBuffer>);
-              else chunks.push(chunk);
-            },
-            close: async () => {
-              await writable?.close();
-              writable = undefined;
-            },
-            abort: async () => {
-              await writable?.abort().catch(() => undefined);
-              writable = undefined;
-            },
-          },
-          (bytes) => opts.onProgress(bytes),
-        );
+        const got = await folder.download(address, temp, (bytes) => opts.onProgress(bytes), opts.signal);
         if (opts.signal.aborted) throw aborted();
         checkSize(got.size, opts.expectedSize ?? got.announced);
-        forget(name);
-        if (hasOpfs) {
-          const h = (await (await folder()).getFileHandle(temp)) as FileSystemFileHandle & {
-            move(name: string): Promise<void>;
-          };
-          await removeFile(name);
-          await h.move(name);
-        } else memory.set(name, new Blob(chunks as BlobPart[]));
+        await folder.rename(temp, name);
         return { path: `${FOLDER}/${name}`, size: got.size };
       } catch (e) {
-        await removeFile(temp).catch(() => undefined);
+        await folder.remove(temp).catch(() => undefined);
         throw e;
       }
     },
-    remove: removeFile,
+    remove: (name) => folder.remove(name),
     async src(name) {
-      if (!NAME.test(name)) return undefined;
-      const f = await fileOf(name);
-      if (!f) return undefined;
-      let u = urls.get(name);
-      if (!u) {
-        u = URL.createObjectURL(f.slice(0, f.size, f.type || 'video/mp4'));
-        urls.set(name, u);
-      }
-      return u;
+      if (!NAME.test(name) || (await folder.size(name).catch(() => undefined)) === undefined)
+        return undefined;
+      return folder.src(name, typeOf(name));
     },
     path: (name) => `${FOLDER}/${name}`,
     nameOf: nameIn,
     async sweep() {
-      if (!hasOpfs) return;
-      const d = (await folder()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-      for await (const n of d.keys()) if (n.endsWith('.part')) await removeFile(n).catch(() => undefined);
+      for (const n of await folder.list().catch(() => []))
+        if (n.endsWith('.part')) await folder.remove(n).catch(() => undefined);
     },
   };
 }

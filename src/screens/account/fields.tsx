@@ -70,7 +70,7 @@ export function PasswordField(props: Omit<FieldProps, 'hidden' | 'end'>) {
           aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => setHidden((h) => !h)}
         >
-          <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} />
+          <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />
         </IonButton>
       }
     />

@@ -33,7 +33,7 @@ export function BatchesScreen({ user }: { user: StudentUser }) {
               })
             }
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

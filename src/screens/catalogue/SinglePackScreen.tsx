@@ -249,7 +249,7 @@ function ContentPage({
               aria-selected={i === active}
               onClick={() => choose(i)}
             >
-              <IonIcon icon={t.icon} />
+              <IonIcon icon={t.icon} aria-hidden="true" />
             </button>
           ))}
         </div>
@@ -282,7 +282,7 @@ function ContentPage({
 /** Ten placeholder rows under a shimmer while a tab's list loads. */
 export function PlaceholderRows() {
   return (
-    <div className="pk-shimmer" aria-busy="true" aria-label="Loading">
+    <div className="pk-shimmer" role="status" aria-busy="true" aria-label="Loading">
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i}>
           <div className="pk-row-inner">

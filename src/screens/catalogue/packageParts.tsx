@@ -62,7 +62,7 @@ export function Pill({
   label: string;
 }) {
   return (
-    <span className={`pk-pill pk-pill-${tone}`} aria-label={label}>
+    <span className={`pk-pill pk-pill-${tone}`} role="group" aria-label={label}>
       <span className="pk-pill-badge">{badge}</span>
       <span className="pk-pill-text">{text}</span>
     </span>
@@ -82,7 +82,12 @@ export function PriceAndDuration({
   return (
     <div className="pk-pills">
       <Pill tone={tone} label="Price" badge="₹" text={show(price)} />
-      <Pill tone={tone} label="Duration" badge={<IonIcon icon={timerOutline} />} text={daysText(duration)} />
+      <Pill
+        tone={tone}
+        label="Duration"
+        badge={<IonIcon icon={timerOutline} aria-hidden="true" />}
+        text={daysText(duration)}
+      />
     </div>
   );
 }

@@ -20,7 +20,7 @@ export function Row({
   return (
     <IonItem lines="none" button={onTap !== undefined} detail={false} onClick={onTap} className="cat-row">
       {picture ? <img slot="start" className="cat-row-picture" src={picture} alt="" /> : null}
-      {icon ? <IonIcon slot="start" className="cat-row-icon" icon={icon} /> : null}
+      {icon ? <IonIcon slot="start" className="cat-row-icon" icon={icon} aria-hidden="true" /> : null}
       <IonLabel>
         <div className="cat-row-title">{title}</div>
         <div className={divider === 'orange' ? 'cat-divider cat-divider-orange' : 'cat-divider'} />

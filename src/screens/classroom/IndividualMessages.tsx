@@ -1,13 +1,13 @@
 // The conversation between the student and one teacher: the teacher's picture and name, the
 // messages of both sides as the server returns them, and a field that sends text messages and
 // pictures from the gallery (uploaded first through the picture upload channel).
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { image as pictureIcon, mic, send } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { image as pictureIcon, send } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { Note } from '../../app/ListBody';
-import { useIsTop, useNav } from '../../app/navigator';
-import { DoubleBounce, ErrorIcon, NetworkImage } from '../../app/NetworkImage';
+import { useNav } from '../../app/navigator';
+import { DoubleBounce, ErrorIcon } from '../../app/NetworkImage';
 import { openSpinner, toast } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
@@ -20,24 +20,21 @@ import { uploadPicture } from '../../platform/pictureUpload';
 import {
   field,
   getProfilePicture,
-  individualChat,
   isMap,
   sendMessageStudent,
   show,
   textOf,
   type JsonOrText,
 } from '../../requests';
-import { avatarAddress, messageRows, pictureObjectName, sendablePicture, type MessageRow } from './chat';
+import { avatarAddress, pictureObjectName, sendablePicture } from './chat';
+import { Avatar, MessageBubble, MicrophoneButton, middle, smallSpinner, userPicture } from './chatParts';
+import { useConversation } from './useConversation';
 import './classroom.css';
 
 const HeroAnimation = lazyScreen('home', 'HeroAnimation');
 
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
 const NOT_SENT = 'Message not sent. Please try again.';
-const LONG_PRESS_MS = 500;
-
-const middle = (message: string) => toast(message, 2000, { position: 'middle' });
-
 /** Checks the microphone when the conversation opens; settings are applied once it may be used. */
 async function initSettings(): Promise<void> {
   const recorder = audioRecorder.get();
@@ -51,92 +48,6 @@ export interface IndividualMessagesProps {
   /** The teacher's photo address; null when the teacher has none. */
   teacherPhoto: string | null;
 }
-
-/** What the list shows: the last conversation that arrived, or that none could be read yet. */
-interface Conversation {
-  messages?: MessageRow[];
-  failed: boolean;
-}
-
-/**
- * The conversation, fetched when the page opens, whenever `reload` is called and when the page
- * is seen again. A reply that arrives after a newer request was started is dropped; while a
- * request runs, the list already shown stays.
- */
-function useConversation(key: string, teacherId: number) {
-  const [conversation, setConversation] = useState<Conversation>({ failed: false });
-  const latest = useRef(0);
-  const reload = useCallback(async () => {
-    const round = ++latest.current;
-    let rows: MessageRow[] | undefined;
-    try {
-      rows = messageRows(await individualChat(key, teacherId));
-    } catch (e) {
-      console.log('conversation request failed: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    if (round !== latest.current) return;
-    // A failed refresh keeps the conversation the student is reading.
-    setConversation((c) => (rows ? { messages: rows, failed: false } : { ...c, failed: !c.messages }));
-  }, [key, teacherId]);
-
-  useEffect(() => {
-    const rounds = latest;
-    void reload();
-    const seen = () => {
-      if (document.visibilityState === 'visible') void reload();
-    };
-    document.addEventListener('visibilitychange', seen);
-    return () => {
-      document.removeEventListener('visibilitychange', seen);
-      rounds.current++; // replies still on their way are dropped
-    };
-  }, [reload]);
-
-  // Back on top of the stack (the picture viewer closed): the page is seen again.
-  const top = useIsTop();
-  const wasTop = useRef(top);
-  useEffect(() => {
-    if (top && !wasTop.current) void reload();
-    wasTop.current = top;
-  }, [top, reload]);
-
-  return { ...conversation, reload };
-}
-
-/** A round picture with a placeholder while it loads and a stand-in when it can't be loaded. */
-function Avatar({
-  src,
-  size,
-  placeholder,
-  error,
-  alt = '',
-  heroTag,
-}: {
-  src: string;
-  size: 'small' | 'large';
-  placeholder: ReactNode;
-  error: ReactNode;
-  alt?: string;
-  heroTag?: number;
-}) {
-  return (
-    <div className={`chat-avatar chat-avatar-${size}`} data-hero-source={heroTag}>
-      <NetworkImage
-        key={src}
-        src={src}
-        alt={alt}
-        className="chat-avatar-img"
-        placeholder={placeholder}
-        error={error}
-      />
-    </div>
-  );
-}
-
-const smallSpinner = (
-  <IonSpinner name="circular" className="chat-small-spinner" aria-label="Loading picture" />
-);
-const userPicture = <img className="chat-avatar-img" src="assets/user.png" alt="" />;
 
 export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto }: IndividualMessagesProps) {
   const nav = useNav();
@@ -322,93 +233,5 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
         </div>
       </div>
     </div>
-  );
-}
-
-/** One message: the teacher's on the left, the student's own on the right, its time below. */
-function MessageBubble({
-  message,
-  avatar,
-  onPicture,
-}: {
-  message: MessageRow;
-  avatar: ReactNode;
-  onPicture: () => void;
-}) {
-  const side = message.fromTeacher ? 'teacher' : 'student';
-  const card = (
-    <div className={`chat-card chat-card-${side}`}>
-      {message.picture !== undefined ? (
-        <button
-          type="button"
-          className="chat-picture"
-          aria-label="Open picture"
-          onClick={onPicture}
-          data-hero-source={message.tag}
-        >
-          <NetworkImage
-            key={message.picture}
-            src={message.picture}
-            className="chat-picture-img"
-            frameClass="chat-picture-frame"
-            placeholder={<DoubleBounce className={message.fromTeacher ? 'chat-bounce-dark' : undefined} />}
-          />
-        </button>
-      ) : (
-        <div className="chat-text">{message.text}</div>
-      )}
-      <div className="chat-time">{message.time}</div>
-    </div>
-  );
-  return (
-    <div className={`chat-row chat-row-${side}`} data-testid="message" data-side={side}>
-      {message.fromTeacher ? (
-        <>
-          <div className="chat-row-avatar">{avatar}</div>
-          {card}
-        </>
-      ) : (
-        <>
-          {card}
-          <div className="chat-row-avatar">{avatar}</div>
-        </>
-      )}
-    </div>
-  );
-}
-
-/** Voice notes are announced, not recorded: a tap and a long press each say so. */
-function MicrophoneButton() {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return (
-    <IonButton
-      fill="clear"
-      className="chat-action-button"
-      aria-label="Voice note"
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          middle('Coming soon');
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!longPressed.current) middle(' Long press to send voice note');
-        longPressed.current = false;
-      }}
-    >
-      <IonIcon slot="icon-only" icon={mic} aria-hidden="true" />
-    </IonButton>
   );
 }

@@ -38,7 +38,11 @@ export function AboutUsScreen({ user }: { user: StudentUser }) {
             </p>
           ) : (
             <div className="about-wait">
-              <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+              <IonSpinner
+                name="circular"
+                aria-label="Loading"
+                style={{ ['--stroke-width' as string]: '4' }}
+              />
             </div>
           )}
         </div>

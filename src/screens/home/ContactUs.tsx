@@ -133,7 +133,11 @@ export function ContactUs({ user }: { user: StudentUser }) {
               ))
             ) : (
               <div className="centred">
-                <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+                <IonSpinner
+                  name="circular"
+                  aria-label="Loading"
+                  style={{ ['--stroke-width' as string]: '4' }}
+                />
               </div>
             )}
           </div>

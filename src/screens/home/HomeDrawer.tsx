@@ -58,7 +58,7 @@ function Reward(props: { testId: string; reply?: JsonValue; field: string; pictu
   return (
     <div className="drawer-reward" data-testid={props.testId}>
       {props.reply === undefined ? (
-        <IonSpinner name="circular" className="drawer-wait" />
+        <IonSpinner name="circular" aria-label="Loading" className="drawer-wait" />
       ) : (
         <>
           <img src={props.picture} alt={props.label} />
@@ -90,7 +90,7 @@ function AccountHeader({
             key={address}
             src={address}
             frameClass="drawer-picture-frame"
-            placeholder={<IonSpinner name="circular" className="drawer-picture-wait" />}
+            placeholder={<IonSpinner name="circular" aria-label="Loading" className="drawer-picture-wait" />}
           />
         )}
       </button>
@@ -267,7 +267,7 @@ export function HomeDrawer({
           <DrawerRow
             picture={
               <span className="drawer-share-card">
-                <IonIcon icon={shareSocial} />
+                <IonIcon icon={shareSocial} aria-hidden="true" />
               </span>
             }
             title="Share"

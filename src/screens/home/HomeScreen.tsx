@@ -76,7 +76,7 @@ function Banners({ user }: { user: StudentUser }) {
   if (banners.state !== 'done')
     return (
       <div className="banner-wait" data-testid="banner-spinner">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
   if (banners.value.length === 0) return null;
@@ -101,8 +101,10 @@ function Banners({ user }: { user: StudentUser }) {
 
 function PendingStrip() {
   return (
-    <div className="pending-strip" data-testid="pending-strip" role="status">
-      <IonIcon icon={warning} />
+    // Focusable, so a keyboard can scroll a text longer than the strip.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a sideways-scrolling strip
+    <div className="pending-strip" data-testid="pending-strip" role="status" tabIndex={0}>
+      <IonIcon icon={warning} aria-hidden="true" />
       <span>{PENDING_TEXT}</span>
     </div>
   );
@@ -115,7 +117,7 @@ export function MenuTile({ item, onOpen }: { item: MenuItem; onOpen: () => void 
       {item.image ? (
         <img src={item.image} alt="" className="menu-picture" />
       ) : (
-        <IonIcon icon={snow} className="menu-picture" />
+        <IonIcon icon={snow} className="menu-picture" aria-hidden="true" />
       )}
       <div className="menu-name">{item.name}</div>
     </IonCard>

@@ -41,7 +41,7 @@ const UPLOAD_FAILED = 'Upload failed. Please try again.';
 function Spinner() {
   return (
     <div className="centred">
-      <IonSpinner name="circular" style={{ ['--stroke-width' as string]: '4' }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );
 }
@@ -84,7 +84,9 @@ function HeaderCard({
             alt="Your profile"
             frameClass="profile-photo"
             testId="profile-photo"
-            placeholder={<IonSpinner name="circular" className="profile-photo-spinner" />}
+            placeholder={
+              <IonSpinner name="circular" aria-label="Loading" className="profile-photo-spinner" />
+            }
           />
         ) : (
           <img src="assets/profile.png" alt="Your profile" className="profile-placeholder" />
@@ -96,7 +98,11 @@ function HeaderCard({
           disabled={uploading}
           onClick={onCamera}
         >
-          {uploading ? <IonSpinner name="circular" /> : <IonIcon slot="icon-only" icon={camera} />}
+          {uploading ? (
+            <IonSpinner name="circular" aria-label="Uploading" />
+          ) : (
+            <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
+          )}
         </IonButton>
       </div>
     </IonCard>
@@ -184,11 +190,16 @@ function DateField({ value, onChange }: { value: string; onChange: (v: string) =
               onChange('');
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         ) : null}
       </IonInput>
-      <IonModal className="date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="date-modal"
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        htmlAttributes={{ 'aria-label': 'Date Of Birth' }}
+      >
         {open ? (
           <IonDatetime
             presentation="date"

@@ -56,7 +56,7 @@ export function AllTestList({ user }: { user: StudentUser }) {
         title="All tests"
         end={
           <IonButton aria-label="Pick a date" className="ts-calendar" onClick={() => void pickDate()}>
-            <IonIcon slot="icon-only" icon={calendar} />
+            <IonIcon slot="icon-only" icon={calendar} aria-hidden="true" />
           </IonButton>
         }
       />

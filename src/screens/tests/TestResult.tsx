@@ -98,19 +98,19 @@ function ReviewEntry({ entry, index }: { entry: JsonValue; index: number }) {
         <span className="ts-circle ts-number">{index + 1}</span>
         {outcome === 'right' ? (
           <>
-            <Chip tone="right" icon={<IonIcon icon={checkmark} />}>
+            <Chip tone="right" icon={<IonIcon icon={checkmark} aria-hidden="true" />}>
               Correct
             </Chip>
-            <Chip tone="plus" icon={<IonIcon icon={add} />}>
+            <Chip tone="plus" icon={<IonIcon icon={add} aria-label="plus" />}>
               {asText(field(q, 'marks'))}
             </Chip>
           </>
         ) : outcome === 'wrong' ? (
           <>
-            <Chip tone="wrong" icon={<IonIcon icon={remove} />}>
+            <Chip tone="wrong" icon={<IonIcon icon={remove} aria-hidden="true" />}>
               Wrong
             </Chip>
-            <Chip tone="minus" icon={<IonIcon icon={remove} />}>
+            <Chip tone="minus" icon={<IonIcon icon={remove} aria-label="minus" />}>
               {asText(field(q, 'negativeMarks'))}
             </Chip>
           </>
@@ -120,7 +120,7 @@ function ReviewEntry({ entry, index }: { entry: JsonValue; index: number }) {
           </Chip>
         )}
         {field(entry, 'attempted') === true ? (
-          <Chip tone="time" icon={<IonIcon icon={timer} />}>
+          <Chip tone="time" icon={<IonIcon icon={timer} aria-hidden="true" />}>
             {asText(field(entry, 'time'))} sec.
           </Chip>
         ) : null}

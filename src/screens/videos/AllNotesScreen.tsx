@@ -108,7 +108,7 @@ export function AllNotesScreen({ user }: { user: StudentUser }) {
         title="All Notes"
         end={
           <IonButton aria-label="Notes of a date" onClick={() => void chooseDate()} className="note-calendar">
-            <IonIcon slot="icon-only" icon={calendar} />
+            <IonIcon slot="icon-only" icon={calendar} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -118,7 +118,7 @@ export function AllNotesScreen({ user }: { user: StudentUser }) {
             <div className="note-header">
               <span className="note-date">{date.text}</span>
               <IonButton fill="clear" aria-label="Clear the date" onClick={() => setDateMode(false)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </div>
           ) : (

@@ -124,7 +124,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
       <div className="vl-date">
         <span>{shownDate}</span>
         <button type="button" aria-label="Clear the date" onClick={() => setDateMode(false)}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
     );
@@ -197,7 +197,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
         title="Videos"
         end={
           <IonButton aria-label="Pick a date" onClick={pickDate}>
-            <IonIcon slot="icon-only" icon={calendar} style={{ color: '#fff' }} />
+            <IonIcon slot="icon-only" icon={calendar} style={{ color: '#fff' }} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -74,17 +74,17 @@ function Controls({ c }: { c: DownloadControls }) {
     <>
       {!c.recorded && (
         <button type="button" className="vl-download" aria-label="Download" onClick={c.onDownload}>
-          <IonIcon icon={cloudDownloadOutline} />
+          <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
         </button>
       )}
       {c.state === 1 && (
         <button type="button" className="vl-timer" aria-label="Download progress" onClick={c.onProgress}>
-          <IonIcon icon={timer} />
+          <IonIcon icon={timer} aria-hidden="true" />
         </button>
       )}
       {c.state === 0 && (
         <span className="vl-done" role="img" aria-label="Downloaded">
-          <IonIcon icon={checkmarkCircle} />
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
         </span>
       )}
     </>

@@ -56,7 +56,7 @@ export function YoutubeDownload({ link, id }: { link: string; id: number }) {
           }
           role="status"
         >
-          {failed ? 'The download failed.' : hostedStatusText(progress)}
+          {failed ? 'The download failed.' : hostedStatusText(progress, phase === 'done')}
         </p>
         <div className="vl-dialog-actions">
           <button type="button" onClick={() => void cancel()} disabled={busy}>

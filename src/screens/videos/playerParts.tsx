@@ -75,7 +75,7 @@ export function PlayPause({ player, onToggle }: { player?: MediaPlayer; onToggle
         onToggle?.();
       }}
     >
-      <IonIcon icon={playing ? pause : play} />
+      <IonIcon icon={playing ? pause : play} aria-hidden="true" />
     </button>
   );
 }

@@ -29,7 +29,8 @@ describe('percentage texts', () => {
 
   it.each([
     [undefined, 'loading'],
-    [100, 'done'],
+    // The last byte is in, the file not yet in place and recorded.
+    [100, '100. %'],
     [0.0625, '0.06 %'],
     [12.5, '12.5 %'],
     [47.31, '47.3 %'],

@@ -35,10 +35,13 @@ export function cachePercentText(downloaded: number, total: number | undefined):
   return `${realText((downloaded / total) * 100).slice(0, 5)}%`;
 }
 
-/** The hosted download's status text for its progress in percent (none before the first chunk). */
-export function hostedStatusText(progress: number | undefined): string {
+/**
+ * The hosted download's status text: "done" once the file is complete and recorded, else its
+ * progress in percent ("loading" before the first chunk).
+ */
+export function hostedStatusText(progress: number | undefined, done = false): string {
+  if (done) return 'done';
   if (progress === undefined) return 'loading';
-  if (progress === 100) return 'done';
   return `${realText(progress).slice(0, 4)} %`;
 }
 
