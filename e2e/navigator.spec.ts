@@ -67,6 +67,9 @@ test.describe('the back action closes the top dialog before any page', () => {
     // With nothing open, back at the root leaves the app.
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+    // Forward comes back to it.
+    await page.goForward();
+    await expect(hub(page).getByText('Welcome to Tavrino Academy')).toBeVisible();
   });
 
   test('a chooser on the stack and the date picker close, and the page beneath stays', async ({
