@@ -10,7 +10,7 @@ import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
 const MB = 1024 * 1024;
 
 /** Writes a file of `mb` megabytes of varied bytes. */
-function makeFile(path, mb) {
+export function makeFile(path, mb) {
   const chunk = Buffer.alloc(MB);
   const fd = openSync(path, 'w');
   for (let i = 0; i < mb; i++) {

@@ -4,11 +4,11 @@
 // system, written as the bytes arrive) against a plain fetch of the same file read to the end,
 // with the page's memory (JS heap and ArrayBuffer backing stores) sampled while it runs.
 import { chromium } from '@playwright/test';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
-import { workerTargets } from './filecache.mjs';
+import { makeFile, workerTargets } from './filecache.mjs';
 
 const MB = 1024 * 1024;
 const STUDENT = {
@@ -113,16 +113,6 @@ export async function videoListBench({ url, standinUrl, videos = 5000, rounds = 
   } finally {
     await browser.close();
   }
-}
-
-function makeFile(path, mb) {
-  const chunk = Buffer.alloc(MB);
-  const fd = openSync(path, 'w');
-  for (let i = 0; i < mb; i++) {
-    for (let j = 0; j < MB; j += 4) chunk.writeUInt32LE((i * 2654435761 + j * 40503) >>> 0, j);
-    writeSync(fd, chunk);
-  }
-  closeSync(fd);
 }
 
 /** A target's memory: its JS heap and the backing stores of its ArrayBuffers. */

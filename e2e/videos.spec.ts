@@ -48,19 +48,19 @@ test.describe('stream player', () => {
   const link = (q: string) => (standin: StandinClient) => `${standin.url}${VIDEO_PATH}?q=${q}`;
   const [main, low, high] = [link('main'), link('low'), link('high')];
 
+  /** Opens the stream player on video 102, with or without its low and high links. */
+  async function openStream(page: Page, standin: StandinClient, renditions: boolean) {
+    await signedIn(page, standin);
+    const links = renditions ? { lowLink: low(standin), highLink: high(standin) } : {};
+    await openScreen(page, 'RedoreDeza', { user: sampleUser(), id: 102, url: main(standin), ...links });
+    return page.locator('[data-page="RedoreDeza"]');
+  }
+
   test('starts on the low rendition, plays and loops, and switches keeping the position', async ({
     page,
     standin,
   }) => {
-    await signedIn(page, standin);
-    await openScreen(page, 'RedoreDeza', {
-      user: sampleUser(),
-      id: 102,
-      url: main(standin),
-      lowLink: low(standin),
-      highLink: high(standin),
-    });
-    const player = page.locator('[data-page="RedoreDeza"]');
+    const player = await openStream(page, standin, true);
     await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
     for (const q of ['Original', 'Low', 'High'])
       await expect(player.getByRole('button', { name: q, exact: true })).toBeVisible();
@@ -116,15 +116,7 @@ test.describe('stream player', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin);
-    await openScreen(page, 'RedoreDeza', {
-      user: sampleUser(),
-      id: 102,
-      url: main(standin),
-      lowLink: low(standin),
-      highLink: high(standin),
-    });
-    const player = page.locator('[data-page="RedoreDeza"]');
+    const player = await openStream(page, standin, true);
     await player.getByLabel('Position').fill('2');
     await expect(player.getByTestId('position')).toHaveText('00:00:02');
     // Ten presses within one task: every one starts a switch before the screen redraws.
@@ -146,9 +138,7 @@ test.describe('stream player', () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin);
-    await openScreen(page, 'RedoreDeza', { user: sampleUser(), id: 102, url: main(standin) });
-    const player = page.locator('[data-page="RedoreDeza"]');
+    const player = await openStream(page, standin, false);
     await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
     expect(await videoState(page)).toMatchObject({ src: main(standin) });
     await player.getByRole('button', { name: 'Low', exact: true }).click();

@@ -146,10 +146,10 @@ export function memoryStore(fetchImpl: FetchLike = (i, init) => globalThis.fetch
   };
   return {
     files,
-    async download(address, name, onProgress) {
+    async download(address, name, onProgress, signal?: AbortSignal) {
       const chunks: Uint8Array[] = [];
       return streamDownload(
-        fetchImpl,
+        signal ? (u, init) => fetchImpl(u, { ...init, signal }) : fetchImpl,
         address,
         {
           write: (c) => void chunks.push(c),

@@ -5,7 +5,7 @@
 // worker and its writer (so memory stays flat); on a device the platform's file download writes it.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem';
-import { EXTENSION_TYPES, streamDownload, type FetchLike } from './fileCacheStore';
+import { EXTENSION_TYPES, memoryStore, type FetchLike } from './fileCacheStore';
 import { hasPrivateFileSystem, workerFolder, type AbortableStore } from './fileCacheWeb';
 import { isNative } from './native';
 import { definePlatform } from './registry';
@@ -56,62 +56,13 @@ const aborted = () => new DOMException('The download was cancelled.', 'AbortErro
 /** A folder's files: the origin-private file system through the cache's workers, or memory. */
 type Folder = AbortableStore;
 
-/** The page's memory (unit tests, and browsers without an origin-private file system). */
-function memoryFolder(fetchImpl: FetchLike): Folder {
-  const files = new Map<string, Blob>();
-  const urls = new Map<string, string>();
-  const forget = (name: string) => {
-    const u = urls.get(name);
-    if (u) URL.revokeObjectURL(u);
-    urls.delete(name);
-  };
-  return {
-    async download(address, name, onProgress, signal) {
-      const chunks: Uint8Array[] = [];
-      return streamDownload(
-        (u, init) => fetchImpl(u, { ...init, signal }),
-        address,
-        {
-          write: (c) => void chunks.push(c),
-          close: () => void files.set(name, new Blob(chunks as BlobPart[])),
-          abort: () => void files.delete(name),
-        },
-        onProgress,
-      );
-    },
-    async rename(from, to) {
-      const f = files.get(from);
-      if (!f) throw new Error(`no file ${from}`);
-      forget(to);
-      files.delete(from);
-      files.set(to, f);
-    },
-    async remove(name) {
-      forget(name);
-      files.delete(name);
-    },
-    size: async (name) => files.get(name)?.size,
-    list: async () => [...files.keys()],
-    async src(name, type) {
-      const f = files.get(name);
-      if (!f) throw new Error(`no file ${name}`);
-      let u = urls.get(name);
-      if (!u) urls.set(name, (u = URL.createObjectURL(f.slice(0, f.size, type))));
-      return u;
-    },
-    path: (name) => `${FOLDER}/${name}`,
-  };
-}
-
 /**
  * A browser's downloads folder: in the origin-private file system, written by the file cache's
  * download worker (from fetch to disk without passing through the page), or in memory.
  */
 export function webVideoFiles(fetchImpl?: FetchLike): VideoFiles {
   const canUseDisk = !fetchImpl && hasPrivateFileSystem();
-  const folder: Folder = canUseDisk
-    ? workerFolder([FOLDER])
-    : memoryFolder(fetchImpl ?? ((i, init) => fetch(i, init)));
+  const folder: Folder = canUseDisk ? workerFolder([FOLDER]) : memoryStore(fetchImpl);
   const typeOf = (name: string) => EXTENSION_TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'video/mp4';
   return {
     async download(address, name, opts) {
