@@ -21,6 +21,7 @@ import {
   takeDeviceBack,
   type BackButtonDetail,
 } from '../platform/backButton';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
 import { anyDialogOpen, onDialogsChange, topDialog } from './overlays';
 
@@ -322,7 +323,9 @@ export function NavigatorRoot({
                     inert={!top || undefined}
                     style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
                   >
-                    {e.element}
+                    <PageErrorBoundary onBack={i > 0 ? () => handleFor(e.id).remove() : undefined}>
+                      {e.element}
+                    </PageErrorBoundary>
                   </div>
                 ) : (
                   <div
@@ -339,7 +342,11 @@ export function NavigatorRoot({
                         if (e.dismissOnBackdrop && top) handleFor(e.id).remove();
                       }}
                     />
-                    <DialogBox name={e.name}>{e.element}</DialogBox>
+                    <DialogBox name={e.name}>
+                      <PageErrorBoundary onBack={() => handleFor(e.id).remove()}>
+                        {e.element}
+                      </PageErrorBoundary>
+                    </DialogBox>
                   </div>
                 )}
               </TopContext.Provider>
