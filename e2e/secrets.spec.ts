@@ -35,7 +35,8 @@ function capture(context: BrowserContext, page: Page): Capture {
 }
 
 /** The secret as a whole word (so a code of digits does not match inside a hash or a number). */
-const word = (s: string) => new RegExp(`(?<![A-Za-z0-9])${s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z0-9])`);
+const word = (s: string) =>
+  new RegExp(`(?<![A-Za-z0-9])${s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z0-9])`);
 
 /** Neither the console nor any address, raw or decoded, holds any of the secrets. */
 function expectNoSecrets(c: Capture, standin: StandinClient, secrets: string[]): void {
@@ -50,7 +51,10 @@ function expectNoSecrets(c: Capture, standin: StandinClient, secrets: string[]):
   const urls = [...c.urls, ...standin.requests().map((r) => `${r.path}?${r.query}`)];
   for (const secret of secrets) {
     const re = word(secret);
-    expect(c.console.filter((l) => re.test(l)), `console lines holding "${secret}"`).toEqual([]);
+    expect(
+      c.console.filter((l) => re.test(l)),
+      `console lines holding "${secret}"`,
+    ).toEqual([]);
     expect(
       urls.filter((u) => re.test(u) || re.test(decoded(u))),
       `addresses holding "${secret}"`,
@@ -91,7 +95,9 @@ test.describe('no secret in a console line or an address', () => {
     await chooser.getByRole('button', { name: 'OK' }).click();
     await stack(page).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
     for (const [i, d] of [...'1234'].entries())
-      await top(page, 'OTPRegister').getByLabel(`Code digit ${i + 1}`).fill(d);
+      await top(page, 'OTPRegister')
+        .getByLabel(`Code digit ${i + 1}`)
+        .fill(d);
     await top(page, 'OTPRegister').getByRole('button', { name: 'VERIFY' }).click();
     await stack(page).toEqual(['SignupPage', 'Login']);
     await signIn(page, '9000012345', 'neha pass');
@@ -122,14 +128,24 @@ test.describe('no secret in a console line or an address', () => {
     await stack(page).toEqual(['SignupPage', 'Login', 'Login']);
     await signIn(page, SAMPLE_STUDENT.phone, 'fresh 42');
     await stack(page).toEqual(['SignupPage', 'Login', 'HomeScreen']);
-    expectNoSecrets(c, standin, ['fresh 42', 'fresh42', '1234', SAMPLE_STUDENT.password, SAMPLE_STUDENT.token]);
+    expectNoSecrets(c, standin, [
+      'fresh 42',
+      'fresh42',
+      '1234',
+      SAMPLE_STUDENT.password,
+      SAMPLE_STUDENT.token,
+    ]);
   });
 
   test('a purchase paid through the checkout', async ({ context, page, standin }) => {
     const c = capture(context, page);
     await openPastSplash(page, standin, signedInPrefs());
     await page.clock.resume();
-    await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
+    await openScreen(page, 'BuyPackageScreen', {
+      user: sampleUser(),
+      packageId: 2,
+      price: { $num: '799.0' },
+    });
     await top(page, 'BuyPackageScreen').getByRole('button', { name: 'Buy Online' }).click();
     await top(page, 'RazorPayScreen').getByRole('button', { name: 'Buy Package' }).click();
     await page.getByRole('dialog', { name: 'Payment checkout' }).getByRole('button', { name: 'Pay' }).click();
