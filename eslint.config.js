@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report',
       '.e2e',
       '.bench',
+      '.start',
     ],
   },
   js.configs.recommended,

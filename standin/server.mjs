@@ -1,9 +1,11 @@
 // The stand-in institute server: the REST interface from raw-JSON fixtures, sample files, the
 // built app, and a control API for tests under /__standin/ (a path no real call uses).
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createMediaRelay } from './media.mjs';
 import { createState } from './state.mjs';
 
@@ -111,7 +113,95 @@ function trickle(res, buf, { bytes = 8192, everyMs = 100 }) {
   next();
 }
 
-function serveFile(req, res, root, rel, fallbackIndex) {
+/** Text files of the app that a production web server sends compressed. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.wasm',
+  '.map',
+  '.webmanifest',
+]);
+/** Vite's content-hashed build output ("index-B2xQ9c_d.js"): it never changes under its name. */
+const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const packed = new Map(); // file -> { mtimeMs, size, etag, br, gzip }
+
+/** The file's bytes compressed once per version of the file, and its validator. */
+function packedFile(file, stat) {
+  const known = packed.get(file);
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+  const bytes = readFileSync(file);
+  const entry = {
+    mtimeMs: stat.mtimeMs,
+    size: stat.size,
+    etag: `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 20)}"`,
+    br: brotliCompressSync(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzip: gzipSync(bytes, { level: 9 }),
+  };
+  packed.set(file, entry);
+  return entry;
+}
+
+/** The encoding to send: brotli, else gzip, else none, as the request accepts. */
+export function pickEncoding(accept = '') {
+  const allowed = (name) => {
+    const m = new RegExp(`(?:^|,)\\s*${name}\\s*(?:;\\s*q=([0-9.]+))?\\s*(?:,|$)`, 'i').exec(accept);
+    return m !== null && (m[1] === undefined || Number(m[1]) > 0);
+  };
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+const cachingFor = (rel) => (HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
+/**
+ * Serves the built app as a production web server would: compressed (brotli or gzip) when the
+ * browser accepts it, hashed assets cached for a year, everything else revalidated each time.
+ * Other files (samples, downloads) go out as they are, so their length is what they announce.
+ */
+function serveAppFile(req, res, root, rel) {
+  const base = resolve(root);
+  let file = normalize(join(base, decodeURIComponent(rel)));
+  if (file !== base && !file.startsWith(base + sep)) return send(res, req, 404, 'not found');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    file = join(base, 'index.html');
+    if (!existsSync(file)) return send(res, req, 404, 'the app is not built: run npm run build');
+  }
+  const stat = statSync(file);
+  const ext = extname(file).toLowerCase();
+  const own = relative(base, file).split(sep).join('/');
+  if (!COMPRESSIBLE.has(ext) || req.headers.range || req.trickle || stat.size < 1024)
+    return serveFile(req, res, root, own, false, cachingFor(own));
+  const p = packedFile(file, stat);
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const headers = {
+    ...corsHeaders(req),
+    Vary: 'Origin, Accept-Encoding',
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
+    'Cache-Control': cachingFor(own),
+    ETag: p.etag,
+  };
+  if (req.headers['if-none-match'] === p.etag) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  const body = encoding ? p[encoding] : readFileSync(file);
+  if (encoding) headers['Content-Encoding'] = encoding;
+  res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function serveFile(req, res, root, rel, fallbackIndex, cacheControl = 'no-cache') {
   const base = resolve(root);
   let file = normalize(join(base, decodeURIComponent(rel)));
   if (file !== base && !file.startsWith(base + sep)) return send(res, req, 404, 'not found');
@@ -127,7 +217,7 @@ function serveFile(req, res, root, rel, fallbackIndex) {
     ...corsHeaders(req),
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cacheControl,
   };
   if (range && (range[1] || range[2])) {
     const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
@@ -271,7 +361,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (path.startsWith('/files/'))
         return serveFile(req, res, samples, path.slice('/files/'.length), false);
       if (appDir && (req.method === 'GET' || req.method === 'HEAD'))
-        return serveFile(req, res, appDir, path.slice(1) || 'index.html', true);
+        return serveAppFile(req, res, appDir, path.slice(1) || 'index.html');
       return send(res, req, 404, 'not found');
     } catch (e) {
       if (!quiet) console.error(e);
