@@ -69,6 +69,18 @@ async function openSignedOut(page: Page, standin: StandinClient) {
   await stack(page).toEqual(['SignupPage']);
 }
 
+/** Opens the app signed in, then a screen on top of the hub, timers in real time. */
+async function openSignedIn(
+  page: Page,
+  standin: StandinClient,
+  screen: string,
+  args: Record<string, unknown>,
+) {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await openScreen(page, screen, { user: sampleUser(), ...args });
+}
+
 async function signIn(page: Page, phone: string, password: string) {
   const login = top(page, 'Login');
   await login.getByPlaceholder('Phone Number').fill(phone);
@@ -139,13 +151,7 @@ test.describe('no secret in a console line or an address', () => {
 
   test('a purchase paid through the checkout', async ({ context, page, standin }) => {
     const c = capture(context, page);
-    await openPastSplash(page, standin, signedInPrefs());
-    await page.clock.resume();
-    await openScreen(page, 'BuyPackageScreen', {
-      user: sampleUser(),
-      packageId: 2,
-      price: { $num: '799.0' },
-    });
+    await openSignedIn(page, standin, 'BuyPackageScreen', { packageId: 2, price: { $num: '799.0' } });
     await top(page, 'BuyPackageScreen').getByRole('button', { name: 'Buy Online' }).click();
     await top(page, 'RazorPayScreen').getByRole('button', { name: 'Buy Package' }).click();
     await page.getByRole('dialog', { name: 'Payment checkout' }).getByRole('button', { name: 'Pay' }).click();
@@ -158,9 +164,7 @@ test.describe('no secret in a console line or an address', () => {
     const c = capture(context, page);
     standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
     standin.server.state.patch({ set: { attempts: [] } });
-    await openPastSplash(page, standin, signedInPrefs());
-    await page.clock.resume();
-    await openScreen(page, 'TabViewController', { user: sampleUser(), packageId: 1, bought: true });
+    await openSignedIn(page, standin, 'TabViewController', { packageId: 1, bought: true });
     const pkg = top(page, 'TabViewController');
     await page.getByRole('tab', { name: 'Tests', exact: true }).click();
     await pkg.getByRole('button', { name: 'Physics' }).click();
@@ -181,10 +185,7 @@ test.describe('no secret in a console line or an address', () => {
 
   test('a chat message sent to a teacher', async ({ context, page, standin }) => {
     const c = capture(context, page);
-    await openPastSplash(page, standin, signedInPrefs());
-    await page.clock.resume();
-    await openScreen(page, 'IndividualMessages', {
-      user: sampleUser(),
+    await openSignedIn(page, standin, 'IndividualMessages', {
       teacherId: 701,
       teacherName: 'Ravi Kumar',
       teacherPhoto: standin.url + 'files/pictures/teacher-ravi.png',
