@@ -341,7 +341,7 @@ async function openCodePage(
   await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
 }
 
-const box = (page: Page, i: number) => onPage(page, 'OTPRegister').getByLabel(`Code digit ${i + 1}`);
+const box = (page: Page, i: number) => onPage(page, 'OTPRegister').getByLabel(`Input ${i + 1} of 4`);
 
 async function typeCode(page: Page, code: string): Promise<void> {
   for (const [i, d] of [...code].entries()) await box(page, i).fill(d);
@@ -534,18 +534,37 @@ test.describe('one-time password', () => {
   test('the focus moves on as each box is filled and back on a delete', async ({ page, standin }) => {
     await openCodePage(page, standin);
     for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
-    await box(page, 0).fill('1');
-    await expect(box(page, 1)).toBeFocused();
-    await box(page, 1).fill('2');
+    await box(page, 0).click();
+    await page.keyboard.type('12');
     await expect(box(page, 2)).toBeFocused();
-    await box(page, 2).fill('3');
-    await box(page, 3).fill('4');
-    for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
-    await box(page, 3).fill('');
+    await page.keyboard.type('34');
+    await expect(box(page, 3)).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(box(page, 3)).toHaveValue('');
+    await page.keyboard.press('Backspace');
     await expect(box(page, 2)).toBeFocused();
-    await box(page, 0).fill('');
-    for (const i of [0, 1, 2, 3]) await expect(box(page, i)).not.toBeFocused();
     // The last complete code ("1234") is still what VERIFY compares.
+    standin.scenario({ path: REGISTER, body: json({ status: 'Success', message: 'Registered' }) });
+    await verify(page);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
+  });
+
+  test('a code pasted into the first box, or filled in by the platform, fills all four', async ({
+    page,
+    standin,
+  }) => {
+    await openCodePage(page, standin);
+    await box(page, 0).focus();
+    await box(page, 0).evaluate((el) => {
+      const data = new DataTransfer();
+      data.setData('text', '1234');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    for (const [i, d] of [...'1234'].entries()) await expect(box(page, i)).toHaveValue(d);
+    // The one-time-code autofill puts the whole code into the first box.
+    await box(page, 0).fill('4321');
+    for (const [i, d] of [...'4321'].entries()) await expect(box(page, i)).toHaveValue(d);
+    await box(page, 0).fill('1234');
     standin.scenario({ path: REGISTER, body: json({ status: 'Success', message: 'Registered' }) });
     await verify(page);
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);

@@ -101,7 +101,7 @@ test('the hub shows its banners and the seven tiles in order, each opening its s
   }
 });
 
-test('banners: an empty list shows no carousel, a failed call keeps the spinner, a bad picture its symbol', async ({
+test('banners: an empty list shows no carousel, a failed call says so, a bad picture its symbol', async ({
   page,
   standin,
 }) => {
@@ -115,8 +115,8 @@ test('banners: an empty list shows no carousel, a failed call keeps the spinner,
   standin.scenario({ path: P.banners, status: 500, body: '<html>error</html>', times: 1 });
   await openScreen(page, 'HomeScreen', { user: sampleUser() });
   await expect.poll(() => standin.sent(P.banners).length).toBe(2);
-  await page.waitForTimeout(300);
-  await expect(hub(page).getByTestId('banner-spinner')).toBeVisible();
+  await expect(hub(page).getByTestId('banner-failed')).toHaveText('Banners could not be loaded.');
+  await expect(hub(page).getByTestId('banner-spinner')).toHaveCount(0);
 
   standin.scenario({
     path: P.banners,

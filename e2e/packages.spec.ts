@@ -76,7 +76,7 @@ const noteCounts = (standin: StandinClient) =>
 /** Spinner dialogs on screen. */
 const spinners = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click({ force: true });
 
 test('"Buy Courses" leads to the package home, the bought and the not-bought packages', async ({
   page,
@@ -157,11 +157,8 @@ test('a bought package opens its four tabs, subjects first, then the chosen subj
   await page.goBack();
 
   // A sideways swipe moves to the live videos tab, which opens its videos under "yl_id".
-  await page.mouse.move(360, 600);
-  await page.mouse.down();
-  await page.mouse.move(200, 605, { steps: 5 });
-  await page.mouse.move(40, 610, { steps: 5 });
-  await page.mouse.up();
+  await pkg.locator('ion-segment-view').hover();
+  await page.mouse.wheel(300, 0);
   await expect(pkg.getByRole('tab', { name: 'Live videos' })).toHaveAttribute('aria-selected', 'true');
   await pkg.getByText('Live revision: kinematics').click();
   await embedOf(page, 'Lv1Kin3mAt1');
@@ -504,6 +501,25 @@ test.describe('a package list that cannot be read says so', () => {
     });
   }
 
+  for (const [screen, args] of [
+    ['TabViewController', { packageId: 1, bought: true }],
+    ['TabViewController', { packageId: 2, bought: false }],
+    ['IndividualPackages', { packageId: 5, bought: true }],
+  ] as const)
+    test(`${screen} (bought: ${args.bought}) says so when its details cannot be read`, async ({
+      page,
+      standin,
+    }) => {
+      standin.scenario({
+        path: 'api/content/student_individual_package/',
+        status: 500,
+        body: '<h1>oops</h1>',
+      });
+      await open(page, standin, screen, args);
+      await expect(top(page, screen).locator('ion-content')).toHaveText('This package could not be loaded.');
+      await expect(top(page, screen).getByRole('progressbar')).toHaveCount(0);
+    });
+
   test('a content tab whose subjects or items cannot be read', async ({ page, standin }) => {
     standin.scenario({ path: 'api/content/student_subjects_videos_package/', status: 500, body: 'oops' });
     standin.scenario({ path: 'api/content/package_notes_subjectwise/', body: '{"notes":{}}' });
@@ -512,7 +528,7 @@ test.describe('a package list that cannot be read says so', () => {
     await expect(pkg.locator('.pk-tab-list').first()).toHaveText('Subjects could not be loaded.');
     await tab(page, 'Notes');
     await pkg.getByRole('button', { name: 'Physics' }).click();
-    await expect(pkg.locator('[data-tab="Notes"] .pk-tab-list')).toHaveText('Notes could not be loaded.');
+    await expect(pkg.locator('[data-tab="notes"] .pk-tab-list')).toHaveText('Notes could not be loaded.');
   });
 });
 

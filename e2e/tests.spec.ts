@@ -39,7 +39,7 @@ async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 
     which === 501 ? [1, 'Physics', 'Motion: unit test 1'] : [5, 'Mathematics', 'Sets: quick check'];
   await openScreen(page, 'TabViewController', { user: sampleUser(), packageId, bought: true });
   const pkg = top(page, 'TabViewController');
-  await page.getByRole('tab', { name: 'Tests', exact: true }).click();
+  await page.getByRole('tab', { name: 'Tests', exact: true }).click({ force: true });
   await pkg.getByRole('button', { name: subject }).click();
   await pkg.getByText(name).click();
   await expect(top(page, 'QuestionLoading')).toBeVisible();

@@ -1,9 +1,10 @@
-// An auto-playing picture carousel: one page per address, the current picture enlarged in the
-// middle with its neighbours at the sides, wrapping around. Each picture shows a shimmering
+// The app's one auto-playing picture carousel: one page per address, wrapping around; by default
+// the current picture enlarged in the middle with its neighbours at the sides. Each picture shows a shimmering
 // panel while it loads and an error icon when it can't be loaded.
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import type { ReactNode } from 'react';
 import { NetworkImage } from './NetworkImage';
 
 /** A grey panel with a moving shine and a bold line of text. */
@@ -17,6 +18,11 @@ export function Shimmer({ text, className }: { text: string; className?: string 
 
 export interface BannerCarouselProps {
   addresses: readonly string[];
+  /** Pictures shown at once; below 2, no neighbours and no centring. */
+  slidesPerView?: number;
+  className?: string;
+  /** How one picture is drawn (a shimmering panel while it loads by default). */
+  picture?: (address: string) => ReactNode;
   /** Time each picture stays, in ms. */
   delayMs?: number;
   /** Length of the slide to the next picture, in ms. */
@@ -27,29 +33,41 @@ export interface BannerCarouselProps {
 /** Wrapping around with a neighbour on each side needs five slides: fewer pictures are repeated. */
 const LOOP_SLIDES = 5;
 
-export function BannerCarousel({ addresses, delayMs = 4000, slideMs = 800, testId }: BannerCarouselProps) {
+const shimmering = (address: string) => (
+  <NetworkImage
+    src={address}
+    frameClass="carousel-picture"
+    placeholder={<Shimmer text="Loading banner.." className="carousel-loading" />}
+  />
+);
+
+export function BannerCarousel({
+  addresses,
+  delayMs = 4000,
+  slideMs = 800,
+  slidesPerView = 1.25,
+  className = 'carousel',
+  picture = shimmering,
+  testId,
+}: BannerCarouselProps) {
   const loop = addresses.length > 1;
   const slides = [...addresses];
   while (loop && slides.length < LOOP_SLIDES) slides.push(...addresses);
   return (
     <Swiper
-      className="carousel"
+      className={className}
       data-testid={testId}
       modules={[Autoplay]}
       autoplay={{ delay: delayMs, disableOnInteraction: false }}
       speed={slideMs}
       loop={loop}
-      centeredSlides
-      slidesPerView={1.25}
-      spaceBetween={8}
+      centeredSlides={slidesPerView > 1}
+      slidesPerView={slidesPerView}
+      spaceBetween={slidesPerView > 1 ? 8 : 0}
     >
       {slides.map((address, i) => (
         <SwiperSlide key={i} data-banner={address}>
-          <NetworkImage
-            src={address}
-            frameClass="carousel-picture"
-            placeholder={<Shimmer text="Loading banner.." className="carousel-loading" />}
-          />
+          {picture(address)}
         </SwiperSlide>
       ))}
     </Swiper>

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onDeviceBack } from '../platform/backButton';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
 
 export type EntryKind = 'page' | 'dialog';
@@ -287,7 +288,9 @@ export function NavigatorRoot({
                     inert={!top || undefined}
                     style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
                   >
-                    {e.element}
+                    <PageErrorBoundary onBack={i > 0 ? () => handleFor(e.id).remove() : undefined}>
+                      {e.element}
+                    </PageErrorBoundary>
                   </div>
                 ) : (
                   <div
@@ -304,7 +307,11 @@ export function NavigatorRoot({
                         if (e.dismissOnBackdrop && top) handleFor(e.id).remove();
                       }}
                     />
-                    <DialogBox name={e.name}>{e.element}</DialogBox>
+                    <DialogBox name={e.name}>
+                      <PageErrorBoundary onBack={() => handleFor(e.id).remove()}>
+                        {e.element}
+                      </PageErrorBoundary>
+                    </DialogBox>
                   </div>
                 )}
               </TopContext.Provider>

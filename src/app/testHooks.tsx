@@ -63,6 +63,11 @@ async function callInPage(name: string, ...args: unknown[]): Promise<CallOutcome
   }
 }
 
+/** A page whose rendering fails. */
+function Broken(): never {
+  throw new Error('a page that cannot render');
+}
+
 export function installTestHooks(nav: Navigator): void {
   (window as unknown as { tavrinoTest: unknown }).tavrinoTest = {
     /** Pushes a screen by its exported name; `test` may be given as raw JSON text. */
@@ -72,6 +77,10 @@ export function installTestHooks(nav: Navigator): void {
       nav.push(name, <C {...revive(args)} />, { kind, dismissOnBackdrop: kind === 'dialog' });
     },
     names: () => nav.names(),
+    /** Pushes a page that throws while it renders. */
+    openBroken() {
+      nav.push('Broken', <Broken />);
+    },
     /** Runs the home hub's dispatcher for a screen name, as a menu tile naming it would. */
     dispatch(screen: string, user: Record<string, unknown>): boolean {
       const page = hubScreen(screen, StudentUser.fromJson(user as JsonMap));

@@ -1,8 +1,8 @@
 // The last step of registration: the code sent to the phone, typed into four boxes and compared
 // with the code of the server's reply, then the registration itself. A countdown of 30 seconds
 // turns into a link that asks for a new code.
-import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonInputOtp } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
@@ -10,7 +10,6 @@ import { changePasswordOTP, field, studentRegister, type Id, type JsonValue } fr
 import { passwordSent, registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
 import { replyOrNothing, TextLink, toastRequestFailed } from './fields';
 import { Login } from './Login';
-import { pinChange, pinSubmit } from './pinEntry';
 import { SignupPage } from './RegisterScreen';
 import './account.css';
 
@@ -124,7 +123,11 @@ export function OTPRegister({ otp, phone, name, password, instituteCode, batches
   );
 }
 
-/** A row of one-character boxes; the focus moves on as each is filled and back on a delete. */
+/**
+ * A row of one-character boxes (Ionic's one-time code field): the focus moves on as each is
+ * filled and back on a delete; a pasted or autofilled code fills every box. The complete code
+ * is reported when the last box is filled, and again on the keyboard's submit key.
+ */
 export function CustomPinEntryTextField({
   fields,
   onSubmit,
@@ -138,41 +141,25 @@ export function CustomPinEntryTextField({
   fontSize: number;
   isTextObscure: boolean;
 }) {
-  const [chars, setChars] = useState<string[]>(() => Array.from({ length: fields }, () => ''));
-  const boxes = useRef<(HTMLInputElement | null)[]>([]);
-
-  const change = (i: number, value: string) => {
-    const c = pinChange(chars, i, value);
-    setChars(c.chars);
-    boxes.current[i]?.blur();
-    if (c.focus !== null) boxes.current[c.focus]?.focus();
-    if (c.complete !== undefined) onSubmit(c.complete);
-  };
-
+  const [value, setValue] = useState('');
   return (
-    <div className="pin-row">
-      {chars.map((ch, i) => (
-        <input
-          key={i}
-          ref={(el) => {
-            boxes.current[i] = el;
-          }}
-          className="pin-box"
-          style={{ width: fieldWidth, height: fieldWidth, fontSize }}
-          aria-label={`Code digit ${i + 1}`}
-          type={isTextObscure ? 'password' : 'text'}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={1}
-          value={ch}
-          onChange={(e) => change(i, e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            const code = pinSubmit(chars);
-            if (code !== undefined) onSubmit(code);
-          }}
-        />
-      ))}
-    </div>
+    <IonInputOtp
+      className={isTextObscure ? 'pin-row pin-obscure' : 'pin-row'}
+      length={fields}
+      type="number"
+      shape="soft"
+      fill="outline"
+      value={value}
+      style={{
+        ['--width' as string]: `${fieldWidth}px`,
+        ['--height' as string]: `${fieldWidth}px`,
+        fontSize,
+      }}
+      onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
+      onIonComplete={(e) => onSubmit(String(e.detail.value))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && value.length === fields) onSubmit(value);
+      }}
+    />
   );
 }

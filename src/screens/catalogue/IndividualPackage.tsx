@@ -8,7 +8,7 @@ import { toast, withSpinner } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
-import { field, isMap, listOf, show, type JsonValue } from '../../requests/json';
+import { field, listOf, show, type JsonValue } from '../../requests/json';
 import { BuyPackageScreen } from './BuyPackageScreen';
 import { checkoutRefusal } from './purchaseService';
 import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from '../../requests';
@@ -21,8 +21,9 @@ import {
   requestPending,
   titleWithoutQuotes,
 } from './packageRules';
-import { LoadingRing, PackageBar, Picture, SalesHeader } from './packageParts';
-import { SubjectChapterLines, TestLines, usePackageOpeners, type Openers } from './SinglePackScreen';
+import { DetailsBody, packageDetails, PackageBar, Picture, SalesHeader } from './packageParts';
+import { usePackageOpeners, type Openers } from './packageOpeners';
+import { SubjectChapterLines, TestLines } from './PackageTabs';
 
 const HomeScreen = lazyScreen('home', 'HomeScreen');
 
@@ -43,7 +44,7 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
   const reply = useServerData(() => getIndividualPackageDetails(key, packageId), [key, packageId]);
   const request = useServerData(() => isBuyPackageRequest(key, packageId), [key, packageId]);
   const isRequest = request.state === 'done' ? requestPending(request.value) : true;
-  const details = reply.state === 'done' ? field(reply.value, 'package_details') : undefined;
+  const details = packageDetails(reply);
 
   const buy = (d: JsonValue) =>
     purchase.run(async () => {
@@ -74,20 +75,24 @@ export function IndividualPackages({ user, packageId, bought }: IndividualPackag
     <>
       <PackageBar title="Package" />
       <IonContent>
-        {!isMap(details) ? (
-          <LoadingRing />
-        ) : (
-          <div className="pk-sales" style={{ minHeight: '200vh' }}>
-            <SalesHeader tone="black" title={titleWithoutQuotes(field(details, 'title'))} details={details} />
-            {bought ? (
-              <Sections details={details} user={user} />
-            ) : (
-              <IonButton expand="block" className="pk-buy" onClick={() => void buy(details)}>
-                {isRequest ? 'Already Requested' : 'Buy Package'}
-              </IonButton>
-            )}
-          </div>
-        )}
+        <DetailsBody details={details}>
+          {(details) => (
+            <div className="pk-sales" style={{ minHeight: '200vh' }}>
+              <SalesHeader
+                tone="black"
+                title={titleWithoutQuotes(field(details, 'title'))}
+                details={details}
+              />
+              {bought ? (
+                <Sections details={details} user={user} />
+              ) : (
+                <IonButton expand="block" className="pk-buy" onClick={() => void buy(details)}>
+                  {isRequest ? 'Already Requested' : 'Buy Package'}
+                </IonButton>
+              )}
+            </div>
+          )}
+        </DetailsBody>
       </IonContent>
     </>
   );

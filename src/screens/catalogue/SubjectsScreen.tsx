@@ -8,7 +8,7 @@ import type { Id } from '../../requests';
 import { getSubjects, itemRows } from './catalogue';
 import { ChaptersScreen } from './ChaptersScreen';
 import { Row } from './rows';
-import { PlaceholderRows } from './SinglePackScreen';
+import { PlaceholderRows } from './PackageTabs';
 
 export function SubjectsScreen({ user, courseId }: { user: StudentUser; courseId?: Id | null }) {
   const nav = useNav();

@@ -4,7 +4,9 @@ import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BackButton } from '../../app/Page';
-import { field, show } from '../../requests/json';
+import { Note } from '../../app/ListBody';
+import type { Loadable } from '../../app/useServerData';
+import { field, isMap, show, type JsonMap, type JsonValue } from '../../requests/json';
 import type { Id } from '../../requests';
 import { daysText, idOf, titleWithoutQuotes } from './packageRules';
 import './packages.css';
@@ -40,6 +42,38 @@ export function LoadingRing() {
       <div className="pk-ring" role="progressbar" aria-label="Loading" />
     </div>
   );
+}
+
+export const PACKAGE_FAILED = 'This package could not be loaded.';
+
+/**
+ * The "package_details" object of a details reply. No reply, an error page, a reply that isn't
+ * JSON or has no details object: the package could not be loaded.
+ */
+export function packageDetails(reply: Loadable<JsonValue | undefined>): Loadable<JsonMap> {
+  if (reply.state !== 'done') return reply;
+  const details = field(reply.value, 'package_details');
+  return isMap(details)
+    ? { state: 'done', value: details }
+    : { state: 'failed', error: 'no package details' };
+}
+
+/** A page body over a package's details: the loading ring, the failure text, or the page. */
+export function DetailsBody({
+  details,
+  children,
+}: {
+  details: Loadable<JsonMap>;
+  children: (details: JsonMap) => ReactNode;
+}) {
+  if (details.state === 'loading') return <LoadingRing />;
+  if (details.state === 'failed')
+    return (
+      <div data-testid="list-failed">
+        <Note>{PACKAGE_FAILED}</Note>
+      </div>
+    );
+  return children(details.value);
 }
 
 /** A picture of the app's assets, its height a share of the screen's height. */

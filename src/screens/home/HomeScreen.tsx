@@ -14,10 +14,9 @@ import {
 } from '@ionic/react';
 import { snow, warning } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { hubScreen } from '../../app/dispatch';
+import { BannerCarousel } from '../../app/BannerCarousel';
+import { Note } from '../../app/ListBody';
 import { useEntry, useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
@@ -71,31 +70,34 @@ function BannerPicture({ address }: { address: string }) {
   );
 }
 
+export const BANNERS_FAILED = 'Banners could not be loaded.';
+
+const bannerPicture = (address: string) => <BannerPicture address={address} />;
+
 function Banners({ user }: { user: StudentUser }) {
   const banners = useServerData(() => getHomeScreenBanners(user.key ?? '').then(bannerList), [user.key]);
-  if (banners.state !== 'done')
+  if (banners.state === 'loading')
     return (
       <div className="banner-wait" data-testid="banner-spinner">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
+  if (banners.state === 'failed')
+    return (
+      <div className="banner-wait" data-testid="banner-failed">
+        <Note>{BANNERS_FAILED}</Note>
+      </div>
+    );
   if (banners.value.length === 0) return null;
   return (
-    <Swiper
+    <BannerCarousel
+      addresses={banners.value}
       className="banners"
-      data-testid="banners"
-      modules={[Autoplay]}
-      autoplay={{ delay: 3000, disableOnInteraction: false }}
-      loop={banners.value.length > 1}
-      speed={800}
+      testId="banners"
+      delayMs={3000}
       slidesPerView={1}
-    >
-      {banners.value.map((address, i) => (
-        <SwiperSlide key={i + address}>
-          <BannerPicture address={address} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      picture={bannerPicture}
+    />
   );
 }
 

@@ -90,7 +90,17 @@ export function NotePdfView({ user, path, noteId }: NotePdfViewProps) {
       <TitleBar title="Note" />
       <IonContent scrollY={false}>
         <div className="pdf-stack">
-          <div className="pdf-pages" ref={scroller} onScroll={follow} data-testid="pdf-pages">
+          {/* The pages scroll on their own, so the keyboard can reach and scroll them too. */}
+          <div
+            className="pdf-pages"
+            ref={scroller}
+            onScroll={follow}
+            data-testid="pdf-pages"
+            role="region"
+            aria-label="Note pages"
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+            tabIndex={0}
+          >
             {load.state === 'ready' ? <Pages doc={load.doc} /> : null}
           </div>
           {load.state === 'loading' ? (
