@@ -108,7 +108,7 @@ test.describe('no secret in a console line or an address', () => {
     await stack(page).toEqual(['SignupPage', 'SignupRequestBatch', 'OTPRegister']);
     for (const [i, d] of [...'1234'].entries())
       await top(page, 'OTPRegister')
-        .getByLabel(`Code digit ${i + 1}`)
+        .getByLabel(`Input ${i + 1} of 4`)
         .fill(d);
     await top(page, 'OTPRegister').getByRole('button', { name: 'VERIFY' }).click();
     await stack(page).toEqual(['SignupPage', 'Login']);
@@ -166,7 +166,7 @@ test.describe('no secret in a console line or an address', () => {
     standin.server.state.patch({ set: { attempts: [] } });
     await openSignedIn(page, standin, 'TabViewController', { packageId: 1, bought: true });
     const pkg = top(page, 'TabViewController');
-    await page.getByRole('tab', { name: 'Tests', exact: true }).click();
+    await page.getByRole('tab', { name: 'Tests', exact: true }).click({ force: true });
     await pkg.getByRole('button', { name: 'Physics' }).click();
     await pkg.getByText('Motion: unit test 1').click();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
