@@ -171,10 +171,10 @@ export function NavigatorRoot({
     [syncGuard],
   );
 
-  const handles = useRef(new Map<number, EntryHandle>());
+  const [handles] = useState(() => new Map<number, EntryHandle>());
   const handleFor = useCallback(
-    (id: number): EntryHandle => {
-      let h = handles.current.get(id);
+    function handleOf(id: number): EntryHandle {
+      let h = handles.get(id);
       if (!h) {
         h = {
           id,
@@ -193,14 +193,14 @@ export function NavigatorRoot({
             if (stackRef.current.some((x) => x.id === id)) {
               commit(stackRef.current.map((x) => (x.id === id ? next : x)));
             }
-            return handleFor(next.id);
+            return handleOf(next.id);
           },
         };
-        handles.current.set(id, h);
+        handles.set(id, h);
       }
       return h;
     },
-    [commit, syncGuard],
+    [commit, syncGuard, handles],
   );
 
   const nav = useMemo<Navigator>(() => {
@@ -236,8 +236,8 @@ export function NavigatorRoot({
 
   useEffect(() => {
     // Forget handles of entries that have left the stack.
-    for (const id of handles.current.keys()) if (!stack.some((e) => e.id === id)) handles.current.delete(id);
-  }, [stack]);
+    for (const id of handles.keys()) if (!stack.some((e) => e.id === id)) handles.delete(id);
+  }, [stack, handles]);
 
   useEffect(() => {
     /** The top entry's own back action, when it has one, runs instead of the pop. */
