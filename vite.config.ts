@@ -18,6 +18,47 @@ const splashLogo = (): Plugin => ({
     ),
 });
 
+/** The package a module belongs to (its folder under node_modules), or undefined for the app's own. */
+function packageOf(id: string): string | undefined {
+  const m = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id.split('?')[0]!);
+  return m?.[1]?.replace('\\', '/');
+}
+
+type ChunkMap = Record<string, { packages: string[]; imports: string[]; dynamicImports: string[] }>;
+
+/**
+ * Writes `.vite/chunks.json` into the build: for each script (the workers' too), the packages
+ * bundled into it and what it imports, so the start-up checks can tell which libraries the start
+ * loads. The workers are bundled first; their plugin only adds to the shared map.
+ */
+const chunkMap = (chunks: ChunkMap, write: boolean): Plugin => ({
+  name: 'tavrino-chunk-map',
+  buildStart() {
+    if (write) for (const k of Object.keys(chunks)) delete chunks[k];
+  },
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'chunk') continue;
+      const packages = new Set<string>();
+      for (const id of out.moduleIds) {
+        const p = packageOf(id);
+        if (p) packages.add(p);
+      }
+      chunks[out.fileName] = {
+        packages: [...packages].sort(),
+        imports: out.imports,
+        dynamicImports: out.dynamicImports,
+      };
+    }
+    if (write)
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunks.json',
+        source: JSON.stringify(chunks, null, 1),
+      });
+  },
+});
+
 const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
 
 /**
@@ -40,9 +81,11 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+const chunks: ChunkMap = {};
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), splashLogo(), contentSecurityPolicy(mode)],
+  plugins: [react(), splashLogo(), contentSecurityPolicy(mode), chunkMap(chunks, true)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),
@@ -51,7 +94,7 @@ export default defineConfig(({ mode }) => ({
       existsSync(new URL('./android/app/google-services.json', import.meta.url)),
     ),
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [chunkMap(chunks, false)] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

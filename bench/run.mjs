@@ -75,9 +75,24 @@ if (results.startup) {
     `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x)`,
   );
   line('page after the splash', `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms`);
-  line('entry JavaScript', `${r.entryJsGzipBytes} bytes gzip`);
+  const over = r.entryJsGzipBytes > r.entryBudgetBytes;
+  line(
+    'entry JavaScript',
+    `${r.entryJsGzipBytes} bytes gzip (budget ${r.entryBudgetBytes}: ${over ? 'OVER' : 'within'})`,
+  );
   line('JavaScript of the start', `${r.startJsGzipBytes} bytes gzip (${r.startScripts} scripts)`);
   line('samples (floor/splash/late)', r.samples.map((x) => `${x.floor}/${x.splash}/${x.late}`).join(' '));
+  lines.push('  scripts the start loads (gzip bytes, heavy libraries in them):');
+  for (const c of r.startChunks)
+    lines.push(
+      `    ${c.file}`.padEnd(50) +
+        `${c.gzipBytes}`.padStart(8) +
+        (c.heavy.length ? `  HEAVY: ${c.heavy.join(', ')}` : c.mapped ? '' : '  (not in the chunk map)'),
+    );
+  const heavy = r.startChunks.flatMap((c) => c.heavy);
+  line('heavy libraries at start', heavy.length ? `FOUND: ${[...new Set(heavy)].join(', ')}` : 'none');
+  line('heavy libraries in build', r.heavyInBuild.join(', '));
+  if (over || heavy.length || r.startChunks.some((c) => !c.mapped)) process.exitCode = 1;
 }
 for (const r of results.filecache ?? []) {
   lines.push(`file cache, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`);

@@ -10,6 +10,10 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
 
 const SPLASH_DELAY_MS = 3000;
+export const ENTRY_BUDGET_BYTES = 180 * 1024;
+/** Libraries only the screens that use them may load. */
+export const HEAVY = ['pdfjs-dist', 'pdf-lib', 'agora-rtc-sdk-ng', 'firebase', 'youtubei.js', 'hls.js'];
+const isHeavy = (pkg) => HEAVY.some((h) => pkg === h || pkg.startsWith(h + '/'));
 const FLOOR_PAGE = 'bench-floor.html';
 const FLOOR_HTML =
   '<!doctype html><html lang="en-US"><head><meta charset="utf-8" />' +
@@ -84,7 +88,16 @@ export async function startupBench({ appDir, url, runs = 5 }) {
   const gz = (rel) => gzipSync(readFileSync(join(appDir, rel)), { level: 9 }).length;
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const loaded = [...scripts].map((p) => p.replace(/^\//, ''));
+  const loaded = [...scripts].map((p) => p.replace(/^\//, '')).sort();
+  // Which packages each script holds (written by the build).
+  const map = JSON.parse(readFileSync(join(appDir, '.vite/chunks.json'), 'utf8'));
+  const startChunks = loaded.map((f) => ({
+    file: f,
+    gzipBytes: gz(f),
+    heavy: (map[f]?.packages ?? []).filter(isHeavy),
+    mapped: f in map,
+  }));
+  const heavyElsewhere = [...new Set(Object.values(map).flatMap((c) => c.packages.filter(isHeavy)))].sort();
   const floorMs = median(samples.map((s) => s.floor));
   const splashMs = median(samples.map((s) => s.splash));
   return {
@@ -95,6 +108,9 @@ export async function startupBench({ appDir, url, runs = 5 }) {
     pageAfterSplashLateMs: round(median(samples.map((s) => s.late))),
     samples: samples.map((s) => ({ floor: round(s.floor), splash: round(s.splash), late: round(s.late) })),
     entryJsGzipBytes: entry.reduce((n, f) => n + gz(f), 0),
+    entryBudgetBytes: ENTRY_BUDGET_BYTES,
+    startChunks,
+    heavyInBuild: heavyElsewhere,
     startJsGzipBytes: loaded.reduce((n, f) => n + gz(f), 0),
     startScripts: loaded.length,
   };

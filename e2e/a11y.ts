@@ -125,6 +125,16 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
     ...[...document.querySelectorAll('ion-popover')].filter((p) => p.querySelector('ion-select-popover')),
   ];
   for (const el of library) el.setAttribute('data-a11y-library', '');
+  // A tap's ripple fades on a timer; on a paused clock it stays, a film over the button it was on.
+  const ripples: HTMLElement[] = [];
+  const findRipples = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.tagName === 'ION-RIPPLE-EFFECT') ripples.push(el as HTMLElement);
+      if (el.shadowRoot) findRipples(el.shadowRoot);
+    }
+  };
+  findRipples(document);
+  for (const r of ripples) r.style.setProperty('visibility', 'hidden');
 
   const body = document.body;
   // Transitions the theme switch starts are dropped, so the styles read are the theme's own.
@@ -169,6 +179,7 @@ async function checkInPage(arg: { view: string; force: boolean }): Promise<Check
     switchTheme();
     for (const el of fading) el.removeAttribute('data-a11y-fading');
     for (const el of library) el.removeAttribute('data-a11y-library');
+    for (const r of ripples) r.style.removeProperty('visibility');
   }
   return { state: 'done', findings: [...shown, ...other] };
 }

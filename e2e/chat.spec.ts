@@ -253,7 +253,8 @@ test.describe('conversation', () => {
     const box = (await mic.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held well past the half second, so a busy page still sees a long press.
+    await page.waitForTimeout(1500);
     await page.mouse.up();
     await expect(toasts(page).last()).toContainText('Coming soon');
     expect(await lastToastPosition(page)).toBe('middle');

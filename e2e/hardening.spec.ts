@@ -12,7 +12,7 @@ test('a server lookup answered with a plain http address leaves the stored addre
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openPastSplash(page, standin, { baseURL: standin.url });
-  expect(await stackNames(page)).toEqual(['SignupPage']);
+  await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
   await expect.poll(() => standin.sent(LOOKUP).length).toBe(1);
   await expect.poll(() => lines).toContain('server address refused: not https');
   expect((await storedPrefs(page)).baseURL).toBe(standin.url);

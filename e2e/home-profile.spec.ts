@@ -103,6 +103,21 @@ test.describe('profile', () => {
     await expect(field(page, 'Address')).toHaveValue('12 Lake Road, Pune & Co');
   });
 
+  for (const [what, reply] of [
+    ['an error page', { status: 500, body: '<h1>oops</h1>' }],
+    ['a dropped connection', { drop: true }],
+    ['a reply that is not an object', { body: '[]' }],
+  ] as const)
+    test(`a profile that cannot be read says so, for ${what}`, async ({ page, standin }) => {
+      standin.scenario({ path: PROFILE, ...reply });
+      await openPastSplash(page, standin, signedInPrefs());
+      await openScreen(page, 'ProfilePage', { user: sampleUser() });
+      await expect(profilePage(page).getByTestId('list-failed')).toHaveText(
+        'Your profile could not be loaded.',
+      );
+      await expect(profilePage(page).getByTestId('loading')).toHaveCount(0);
+    });
+
   test.describe('a save that does not go through keeps the page and what was typed', () => {
     for (const [what, reply, parentPhone, message, sent] of [
       [

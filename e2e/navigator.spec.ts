@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openPastSplash, openScreen, sampleUser, signedInPrefs, stackNames, test } from './fixtures';
 
 test('the browser back button pops one page at a time and the back arrow pops its own page', async ({
@@ -35,6 +36,65 @@ test('a dialog entry shows over the page beneath and closes on a tap outside', a
   await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+});
+
+test.describe('the back action closes the top dialog before any page', () => {
+  const hub = (page: Page) => page.locator('[data-page="HomeScreen"]');
+  const drawerOpen = (page: Page) => page.locator('ion-menu.show-menu');
+
+  test('at the hub: a prompt over the drawer, then the drawer, and only then the app is left', async ({
+    page,
+    standin,
+  }) => {
+    await openPastSplash(page, standin, signedInPrefs());
+    await page.clock.resume();
+    await hub(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(drawerOpen(page)).toBeVisible();
+    await hub(page).locator('ion-menu').getByText('Log Out', { exact: true }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toBeVisible();
+
+    await page.goBack();
+    await expect(prompt).toHaveCount(0);
+    await expect(drawerOpen(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawerOpen(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['HomeScreen']);
+    // Nothing was signed out, and the app is still here.
+    expect(standin.url.startsWith(new URL(page.url()).origin)).toBe(true);
+    await expect(hub(page).getByText('Welcome to Tavrino Academy')).toBeVisible();
+
+    // With nothing open, back at the root leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    // Forward comes back to it.
+    await page.goForward();
+    await expect(hub(page).getByText('Welcome to Tavrino Academy')).toBeVisible();
+  });
+
+  test('a chooser on the stack and the date picker close, and the page beneath stays', async ({
+    page,
+    standin,
+  }) => {
+    await openPastSplash(page, standin, signedInPrefs());
+    await page.clock.resume();
+    await openScreen(page, 'BatchesScreen', { user: sampleUser() });
+    await page.getByRole('button', { name: 'Change batches' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
+
+    await openScreen(page, 'ProfilePage', { user: sampleUser() });
+    await page.getByRole('textbox', { name: 'Date Of Birth' }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'ProfilePage']);
+    // With no dialog open, back pops the page.
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
+  });
 });
 
 test('a page that throws while rendering shows the error page; back leaves it', async ({ page, standin }) => {

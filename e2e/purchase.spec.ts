@@ -67,6 +67,15 @@ async function openCheckout(page: Page) {
   await expect(checkoutBox(page)).toBeVisible();
 }
 
+/** Pays on the payment page while the record call hangs (its first try); the payment id. */
+async function payWhileRecordHangs(page: Page, standin: StandinClient): Promise<string> {
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  return lastPaymentId(page);
+}
+
 test("from a package not bought to a paid purchase, recorded with its price as written, the hub in the payment page's place", async ({
   page,
   standin,
@@ -185,6 +194,7 @@ test('the buttons open one payment page and one checkout at a time', async ({ pa
   await page.waitForTimeout(200);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'BuyPackageScreen']);
   await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
 
@@ -295,11 +305,7 @@ test('a record call cut by a reload is kept and sent once by the hub of the same
   page,
   standin,
 }) => {
-  await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
-  await openCheckout(page);
-  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
-  const paymentId = await lastPaymentId(page);
+  const paymentId = await payWhileRecordHangs(page, standin);
   await expect.poll(() => standin.sent(BUY).length).toBe(1);
   // Written before the call went out.
   expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
@@ -407,4 +413,30 @@ test('no second checkout opens while a payment of the package is being recorded,
   await page.waitForTimeout(300);
   await expect(checkoutBox(page)).toHaveCount(0);
   expect(await openedOptions(page)).toHaveLength(1);
+});
+
+test('a record call that never settles: back leaves its spinner, then the page, and the hub takes the record up', async ({
+  page,
+  standin,
+}) => {
+  const paymentId = await payWhileRecordHangs(page, standin);
+  await page.clock.resume();
+  const spinner = page.locator('ion-loading');
+  await expect(spinner).toBeVisible();
+  await page.goBack();
+  await expect(spinner).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+  await expect(payPage(page).getByRole('button', { name: 'Buy Package' })).toBeDisabled();
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+  expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
+
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  expect(standin.sent(BUY).map((r) => r.body)).toEqual([
+    'package_id=2&amount=799.0',
+    'package_id=2&amount=799.0',
+  ]);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+  expect(purchases(standin)).toHaveLength(1);
 });

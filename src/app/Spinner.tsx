@@ -1,9 +1,15 @@
 // The app's one in-page loading spinner: a circular ring (stroke width 4), centred in its space.
 import { IonSpinner } from '@ionic/react';
 
-export function Spinner({ testId = 'loading' }: { testId?: string }) {
+export function Spinner({
+  testId = 'loading',
+  className = 'centred',
+}: {
+  testId?: string;
+  className?: string;
+}) {
   return (
-    <div className="centred" data-testid={testId}>
+    <div className={className} data-testid={testId}>
       <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );

@@ -1,7 +1,8 @@
 // The app's one page stack. Pages and stack-held dialogs are entries; there are no URL routes.
 // Every entry stays mounted while it is on the stack, so a page beneath keeps its state.
-// The browser's back button and Android's back button pop the top entry; at the root they
-// leave the app.
+// The system back action (Android's back button, the browser's back button) closes the top
+// dialog first (an Ionic spinner, prompt or date picker, then an open drawer), then pops the
+// top entry (a stack-held chooser or a page); at the root it leaves the app.
 import {
   createContext,
   useCallback,
@@ -12,9 +13,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { onDeviceBack } from '../platform/backButton';
+import {
+  ABOVE_IONIC_PRIORITY,
+  dispatchBack,
+  leaveApp,
+  PAGE_PRIORITY,
+  takeDeviceBack,
+  type BackButtonDetail,
+} from '../platform/backButton';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
+import { anyDialogOpen, onDialogsChange, topDialog } from './overlays';
 
 export type EntryKind = 'page' | 'dialog';
 
@@ -136,10 +145,11 @@ export function NavigatorRoot({
   const ignorePops = useRef(0);
   const backActions = useRef(new Map<number, () => void>());
 
-  const syncGuard = useCallback(() => {
+  const syncGuard = useCallback((closing?: EventTarget | null) => {
     if (isNative() || typeof window === 'undefined') return;
     const s = stackRef.current;
-    const need = s.length > 1 || backActions.current.has(s[s.length - 1]?.id);
+    // An open dialog or drawer needs the guard too, so back closes it even at the root.
+    const need = s.length > 1 || backActions.current.has(s[s.length - 1]?.id) || anyDialogOpen(closing);
     if (need && !guard.current) {
       window.history.pushState({ tavrino: true }, '');
       guard.current = true;
@@ -159,10 +169,10 @@ export function NavigatorRoot({
     [syncGuard],
   );
 
-  const handles = useRef(new Map<number, EntryHandle>());
+  const [handles] = useState(() => new Map<number, EntryHandle>());
   const handleFor = useCallback(
-    (id: number): EntryHandle => {
-      let h = handles.current.get(id);
+    function handleOf(id: number): EntryHandle {
+      let h = handles.get(id);
       if (!h) {
         h = {
           id,
@@ -181,14 +191,14 @@ export function NavigatorRoot({
             if (stackRef.current.some((x) => x.id === id)) {
               commit(stackRef.current.map((x) => (x.id === id ? next : x)));
             }
-            return handleFor(next.id);
+            return handleOf(next.id);
           },
         };
-        handles.current.set(id, h);
+        handles.set(id, h);
       }
       return h;
     },
-    [commit, syncGuard],
+    [commit, syncGuard, handles],
   );
 
   const nav = useMemo<Navigator>(() => {
@@ -224,8 +234,8 @@ export function NavigatorRoot({
 
   useEffect(() => {
     // Forget handles of entries that have left the stack.
-    for (const id of handles.current.keys()) if (!stack.some((e) => e.id === id)) handles.current.delete(id);
-  }, [stack]);
+    for (const id of handles.keys()) if (!stack.some((e) => e.id === id)) handles.delete(id);
+  }, [stack, handles]);
 
   useEffect(() => {
     /** The top entry's own back action, when it has one, runs instead of the pop. */
@@ -245,7 +255,27 @@ export function NavigatorRoot({
       }
       return false;
     };
-    if (isNative()) return onDeviceBack(backOne);
+    // Through Ionic's back-button priorities: a dialog of Ionic's on top is closed first (even
+    // one a tap outside leaves open), an open drawer next (Ionic's own handler, priority 99),
+    // then the page stack; at the root of the stack a device leaves the app.
+    const onIonBack = (e: Event) => {
+      const detail = (e as CustomEvent<BackButtonDetail>).detail;
+      const dialog = topDialog();
+      if (dialog) detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
+      else
+        detail.register(PAGE_PRIORITY, () => {
+          if (!backOne() && isNative()) leaveApp();
+        });
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    if (isNative()) {
+      const release = takeDeviceBack();
+      return () => {
+        release();
+        document.removeEventListener('ionBackButton', onIonBack);
+      };
+    }
+    const stopWatching = onDialogsChange((closing) => syncGuard(closing));
     const onPop = (e: PopStateEvent) => {
       if (ignorePops.current > 0) {
         // A back of our own has arrived. A guard pushed while it was on its way is now ahead
@@ -264,11 +294,16 @@ export function NavigatorRoot({
       }
       // The guard entry was used up by this back; syncGuard() pushes a new one if needed.
       guard.current = false;
-      backOne();
-      syncGuard();
+      const closing = topDialog() ?? document.querySelector('ion-menu.show-menu');
+      dispatchBack();
+      syncGuard(closing);
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      document.removeEventListener('ionBackButton', onIonBack);
+      stopWatching();
+    };
   }, [commit, syncGuard]);
 
   const topPage = stack.map((e) => e.kind).lastIndexOf('page');

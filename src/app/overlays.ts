@@ -5,6 +5,9 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+/** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
+const asked = new WeakMap<Element, () => boolean>();
+
 export interface SpinnerHandle {
   close(): void;
 }
@@ -33,6 +36,7 @@ export function openSpinner(
       htmlAttributes: { 'aria-label': 'Loading' },
     })
     .then(async (el) => {
+      asked.set(el, () => closed);
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
       if (closed) el.remove();
       else await el.present();
@@ -113,6 +117,7 @@ export function openAlert(opts: {
       buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     })
     .then(async (el) => {
+      asked.set(el, () => closed);
       if (!closed) await el.present();
       return el;
     });
@@ -121,5 +126,56 @@ export function openAlert(opts: {
       closed = true;
       void created.then((el) => el.dismiss()).catch(() => undefined);
     },
+  };
+}
+
+// ---------------------------------------------------------------- dialogs open, for the back action
+
+/** Ionic's dialogs the back action closes (toasts are not dialogs). */
+const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker,ion-picker-legacy,ion-popover';
+
+type DialogElement = HTMLElement & {
+  overlayIndex?: number;
+  /** Set while shown; cleared as soon as its dismissal starts. */
+  presented?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The Ionic dialog shown on top (spinner, prompt, sheet, date picker), if one is shown. */
+export function topDialog(except?: EventTarget | null): DialogElement | undefined {
+  let top: DialogElement | undefined;
+  for (const el of document.querySelectorAll<DialogElement>(DIALOGS)) {
+    // One on its way out (its leaving animation still running) no longer counts.
+    const shown = (el.presented ?? !el.classList.contains('overlay-hidden')) && asked.get(el)?.() !== true;
+    if (el === except || !shown) continue;
+    if (!top || (el.overlayIndex ?? 0) >= (top.overlayIndex ?? 0)) top = el;
+  }
+  return top;
+}
+
+/** Whether a dialog or a side drawer is open. */
+export function anyDialogOpen(except?: EventTarget | null): boolean {
+  if (topDialog(except)) return true;
+  return [...document.querySelectorAll('ion-menu.show-menu')].some((m) => m !== except);
+}
+
+/** Calls `changed` each time an Ionic dialog or a drawer opens or closes (with the one closing). */
+export function onDialogsChange(changed: (closing?: EventTarget | null) => void): () => void {
+  const opened = (e: Event) => {
+    if ((e.target as Element | null)?.tagName !== 'ION-TOAST') changed();
+  };
+  const closed = (e: Event) => {
+    if ((e.target as Element | null)?.tagName !== 'ION-TOAST') changed(e.target);
+  };
+  const events: [string, (e: Event) => void][] = [
+    ['didPresent', opened],
+    ['ionDidOpen', opened],
+    ['willDismiss', closed],
+    ['didDismiss', closed],
+    ['ionDidClose', closed],
+  ];
+  for (const [name, l] of events) document.addEventListener(name, l);
+  return () => {
+    for (const [name, l] of events) document.removeEventListener(name, l);
   };
 }

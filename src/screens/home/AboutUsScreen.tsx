@@ -1,6 +1,7 @@
 // About the institute: its banners as an auto-playing carousel and its description under them.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { BannerCarousel, Shimmer } from '../../app/BannerCarousel';
+import { Spinner } from '../../app/Spinner';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
@@ -37,13 +38,7 @@ export function AboutUsScreen({ user }: { user: StudentUser }) {
               {description.value}
             </p>
           ) : (
-            <div className="about-wait">
-              <IonSpinner
-                name="circular"
-                aria-label="Loading"
-                style={{ ['--stroke-width' as string]: '4' }}
-              />
-            </div>
+            <Spinner className="about-wait" />
           )}
         </div>
       </IonContent>

@@ -1,6 +1,7 @@
 // The institute's contact numbers, each to call, chat with on WhatsApp or text, and its social,
 // web and e-mail links. Opening the page sets the window's secure flag.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { Spinner } from '../../app/Spinner';
 import { useEffect, type ReactNode } from 'react';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
@@ -132,13 +133,7 @@ export function ContactUs({ user }: { user: StudentUser }) {
                 </div>
               ))
             ) : (
-              <div className="centred">
-                <IonSpinner
-                  name="circular"
-                  aria-label="Loading"
-                  style={{ ['--stroke-width' as string]: '4' }}
-                />
-              </div>
+              <Spinner />
             )}
           </div>
           <LinkIcons social={links} />

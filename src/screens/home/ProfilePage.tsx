@@ -17,6 +17,8 @@ import { NetworkImage } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { useBusy } from '../../app/useBusy';
+import { Note } from '../../app/ListBody';
+import { Spinner } from '../../app/Spinner';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { photoPicker, type PickedPhoto } from '../../platform/photoPicker';
@@ -38,13 +40,7 @@ import { checkForm, currentMicros, fillForm, pictureFileName, randomId, type Pro
 const UPLOADED = 'Profile Picture uploaded';
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
-function Spinner() {
-  return (
-    <div className="centred">
-      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
-    </div>
-  );
-}
+export const PROFILE_FAILED = 'Your profile could not be loaded.';
 
 export function ProfilePage({ user }: { user: StudentUser }) {
   const profile = useServerData(() => getStudentProfile(user.key ?? ''), [user.key]);
@@ -52,10 +48,14 @@ export function ProfilePage({ user }: { user: StudentUser }) {
     <>
       <TitleBar title="Profile" />
       <IonContent>
-        {profile.state === 'done' && profile.value !== undefined ? (
+        {profile.state === 'loading' ? (
+          <Spinner />
+        ) : profile.state === 'done' && isMap(profile.value) ? (
           <ProfileBody user={user} profile={profile.value} />
         ) : (
-          <Spinner />
+          <div data-testid="list-failed">
+            <Note>{PROFILE_FAILED}</Note>
+          </div>
         )}
       </IonContent>
     </>
