@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import {
+  top,
   expect,
   openPastSplash,
   openScreen,
@@ -36,7 +37,6 @@ const SHEET = readFileSync('standin/samples/notes/assignment-vectors.pdf');
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/assignments-${name}.png` });
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
 const spinners = (page: Page) => page.locator('ion-loading').filter({ visible: true });

@@ -198,3 +198,9 @@ export const sampleUser = (s = SAMPLE_STUDENT) => ({
   name: s.name,
   institute: s.institute,
 });
+
+/** The topmost stack entry of the given screen name (a screen may be on the stack twice). */
+export const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+
+/** The window's secure flag as the web layer records it on the document ("on" once set). */
+export const secureFlag = (page: Page) => page.evaluate(() => document.documentElement.dataset.secureWindow);

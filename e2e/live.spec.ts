@@ -3,6 +3,7 @@
 // engine with Ravi Kumar, 802 on the media server with Meera Iyer; hosted streams 811 and 812).
 import type { Page } from '@playwright/test';
 import {
+  top,
   dispatchFromHub,
   expect,
   openPastSplash,
@@ -37,7 +38,6 @@ type EngineHooks = {
 };
 
 const patch = (standin: StandinClient, set: Record<string, unknown>) => standin.server.state.patch({ set });
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
 

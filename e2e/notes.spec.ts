@@ -3,6 +3,8 @@
 // 5: notes 601 and 605 and e-book 651 are hers; 602, 603, 604 and e-book 652 are locked).
 import type { Page } from '@playwright/test';
 import {
+  top,
+  secureFlag,
   expect,
   openPastSplash,
   openScreen,
@@ -48,12 +50,10 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
   await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
 }
 
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const cards = (page: Page, name: string) => top(page, name).locator('.note-card');
 const spinners = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
-const secureFlag = (page: Page) => page.evaluate(() => document.documentElement.dataset.secureWindow);
 
 /** The viewer on top shows the page text; the count call carried the id. */
 async function expectViewer(page: Page, standin: StandinClient, pages: number, noteId: number) {

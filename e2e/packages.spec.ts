@@ -3,6 +3,7 @@
 // (the student bought packages 1 and 5, asked for 4; package 3 is free; test 501 is taken).
 import type { Page } from '@playwright/test';
 import {
+  top,
   expect,
   openPastSplash,
   openScreen,
@@ -33,8 +34,6 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
   await openScreen(page, name, { user: sampleUser(), ...args });
   await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
 }
-
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
 async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {

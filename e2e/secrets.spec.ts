@@ -3,6 +3,7 @@
 // in any of them (the token goes in a header, passwords and codes in request bodies only).
 import type { BrowserContext, Page } from '@playwright/test';
 import {
+  top,
   expect,
   openPastSplash,
   openScreen,
@@ -16,7 +17,6 @@ import {
   type StandinClient,
 } from './fixtures';
 
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const stack = (page: Page) => expect.poll(() => stackNames(page));
 
 interface Capture {

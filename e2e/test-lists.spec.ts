@@ -3,6 +3,8 @@
 // (marks id 9001). The app's clock starts on 2026-12-21.
 import type { Page } from '@playwright/test';
 import {
+  top,
+  secureFlag,
   expect,
   openPastSplash,
   openScreen,
@@ -15,8 +17,6 @@ import {
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/test-lists-${name}.png` });
-
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
@@ -46,7 +46,6 @@ async function fromHub(page: Page, standin: StandinClient, screen: string) {
 }
 
 const cards = (page: Page, screen: string) => top(page, screen).locator('.ts-card');
-const secureFlag = (page: Page) => page.evaluate(() => document.documentElement.dataset.secureWindow);
 
 test('all tests: rows, a locked test opens the packages not bought, a bought one the dialog, secured', async ({
   page,

@@ -3,6 +3,7 @@
 // student bought packages 1 and 5; test 501 is made "not taken" where a test needs it).
 import type { Page } from '@playwright/test';
 import {
+  top,
   expect,
   openPastSplash,
   openScreen,
@@ -16,8 +17,6 @@ import {
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/tests-${name}.png` });
-
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
 const toastWith = (page: Page, text: string) =>
   expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeVisible();
