@@ -8,9 +8,13 @@ export interface RecordedRequest {
   body: string;
   at: number;
 }
+/** A fault a path can answer with instead of its own reply (see faults.mjs). */
+export type Fault = 'status500' | 'htmlPage' | 'invalidJson' | 'wrongType' | 'bareSuccess' | 'dropped' | 'slow';
 export interface Scenario {
   method?: string;
   path: string;
+  /** Answers with this fault instead of the route's reply; other fields are then unused. */
+  fault?: Fault;
   status?: number;
   headers?: Record<string, string>;
   body?: string;
@@ -54,6 +58,8 @@ export interface Standin {
   state: {
     requests: RecordedRequest[];
     reset(): void;
+    /** Removes every scenario set so far (the replies are the routes' own again). */
+    clearScenarios(): void;
     addScenario(s: Scenario): void;
     /** Changes the sample institute for one test: { set: { 'students.0.joined': false } }. */
     patch(input: { set: Record<string, unknown> }): void;

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { faultReply } from './faults.mjs';
 import { createMediaRelay } from './media.mjs';
 import { createState } from './state.mjs';
 
@@ -299,6 +300,21 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
+      if (scenario?.fault) {
+        const ownReply = async () => {
+          const route = routeFor(req.method, record.path);
+          if (!route) return { status: 404, body: '' };
+          return route.handle(routeContext(req, body, ownUrl, url, record));
+        };
+        const out = await faultReply(scenario.fault, ownReply);
+        if (out.delayMs) await new Promise((r) => setTimeout(r, out.delayMs));
+        if (out.drop || res.destroyed) return req.socket.destroy();
+        const bytes = Buffer.isBuffer(out.body) ? out.body : Buffer.from(out.body ?? '', 'utf8');
+        return send(res, req, out.status ?? 200, bytes, {
+          'Content-Type': 'application/json',
+          ...(out.headers ?? {}),
+        });
+      }
       if (scenario) {
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
         if (scenario.drop) return req.socket.destroy();
@@ -383,7 +399,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
+        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {

@@ -18,6 +18,10 @@ export function createState() {
       this.media = createMediaRecords();
     },
 
+    clearScenarios() {
+      this.scenarios = [];
+    },
+
     /** A scenario answers matching requests instead of the route; `times` limits how often. */
     addScenario(s) {
       if (typeof s.path !== 'string') throw new Error('scenario needs a path');

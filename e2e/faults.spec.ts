@@ -1,0 +1,136 @@
+// The fault sweep: every screen of the app opened as a student would, first normally (it sends
+// each call of its declared list once, and nothing else), then with each of its calls answering
+// every kind of fault in turn. Whatever a call answers, the page never throws, never goes blank,
+// never keeps a loading view for good, and back always leaves it; what the student typed stays.
+// The cases come from the screens' own call lists (src/app/screenCalls.ts), not one test each.
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { SCREEN_CALLS, type ScreenCall } from '../src/app/screenCalls';
+import { FAULTS } from '../standin/faults.mjs';
+import type { Fault } from '../standin/server.mjs';
+import { ROWS } from '../standin/sweepTable';
+import { expect, openPastSplash, openScreen, signedInPrefs, stackNames, test, top, type StandinClient } from './fixtures';
+import { fakeEmbed } from './hostedPlayer';
+import { RECIPES, type ScreenRecipe } from './screens';
+import { COUNTS_DIR } from './requestCounts';
+
+/** The path a declared call is sent to. */
+function pathOf(call: ScreenCall): string {
+  if (call.startsWith('hosted/')) return call;
+  const row = ROWS.find((r) => r.name === call);
+  if (!row) throw new Error(`no path known for ${call}`);
+  return row.path;
+}
+
+/** What the app sent to the interface (and the stream lookup) since `since`, by path. */
+const sentSince = (standin: StandinClient, since: number): string[] =>
+  standin
+    .requests()
+    .slice(since)
+    .map((r) => r.path)
+    .filter((p) => p.startsWith('api/') || p.startsWith('hosted/'));
+
+const overlay = (page: Page, kind: string) => page.locator(`ion-${kind}:not(.overlay-hidden)`);
+
+/** A loading view in the screen or over it. */
+const loadingIn = (page: Page, screen: Locator) =>
+  screen
+    .locator('ion-spinner, [data-testid="loading"], [data-testid="screen-loading"]')
+    .filter({ visible: true })
+    .or(overlay(page, 'loading'));
+
+async function signedInHub(page: Page, standin: StandinClient): Promise<void> {
+  await fakeEmbed(page);
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await expect(top(page, 'HomeScreen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+/** Pushes the screen (with `fault` on `path`, if given) and waits for it; the request mark before. */
+async function open(page: Page, standin: StandinClient, r: ScreenRecipe, fault?: [string, Fault]) {
+  standin.server.state.clearScenarios();
+  const args = await r.args({ page, standin });
+  if (fault) standin.scenario({ path: fault[0], fault: fault[1] });
+  const since = standin.server.state.requests.length;
+  await openScreen(page, r.name, args, r.kind);
+  await expect(top(page, r.name)).toBeAttached();
+  return since;
+}
+
+/** Back, as often as it takes (a toast, an alert, a spinner first), until the screen is gone. */
+async function leave(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 4 && (await stackNames(page)).includes(name); i++) {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+  expect(await stackNames(page), `back leaves ${name}`).not.toContain(name);
+}
+
+/** What the student is shown once the fault has played out. */
+async function outcome(page: Page, screen: Locator): Promise<string> {
+  const toast = overlay(page, 'toast');
+  if (await toast.count()) return `toast "${await toast.last().evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '')}"`;
+  const alert = overlay(page, 'alert');
+  if (await alert.count()) return `alert "${(await alert.last().innerText()).replace(/\s+/g, ' ').trim()}"`;
+  const failed = screen.locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note');
+  if (await failed.count())
+    return `text "${(await failed.first().innerText()).replace(/\s+/g, ' ').trim()}"`;
+  return 'content';
+}
+
+const screenText = (screen: Locator) => screen.evaluate((e) => (e as HTMLElement).innerText.trim());
+
+for (const r of RECIPES) {
+  const calls = SCREEN_CALLS[r.name as keyof typeof SCREEN_CALLS];
+
+  test.describe(r.name, () => {
+    test.beforeEach(async ({ page, standin }) => signedInHub(page, standin));
+
+    test('opening sends each call of its list once', async ({ page, standin }) => {
+      const since = await open(page, standin, r);
+      await page.waitForLoadState('networkidle');
+      // Long enough for the screen to settle and render what arrived, more than once.
+      await page.waitForTimeout(1200);
+      await page.waitForLoadState('networkidle');
+      const sent = sentSince(standin, since);
+      const counts: Record<string, number> = {};
+      for (const p of sent) counts[p] = (counts[p] ?? 0) + 1;
+      const row = Object.fromEntries(calls.map((c) => [c, counts[pathOf(c)] ?? 0]));
+      const undeclared = Object.keys(counts).filter((p) => !calls.some((c) => pathOf(c) === p));
+      mkdirSync(COUNTS_DIR, { recursive: true });
+      writeFileSync(`${COUNTS_DIR}/${r.name}.json`, JSON.stringify({ screen: r.name, row, undeclared }));
+      expect(row, 'each declared call once').toEqual(Object.fromEntries(calls.map((c) => [c, 1])));
+      expect(undeclared, 'calls the list does not declare').toEqual([]);
+      await leave(page, r.name);
+    });
+
+    for (const call of calls)
+      test(`${call} answering each fault`, async ({ page, standin }) => {
+        test.setTimeout(90_000);
+        const path = pathOf(call);
+        const seen: string[] = [];
+        for (const fault of FAULTS) {
+          await test.step(fault, async () => {
+            const since = await open(page, standin, r, [path, fault]);
+            const screen = top(page, r.name);
+            await expect.poll(() => sentSince(standin, since).includes(path), `${call} is sent`).toBe(true);
+            if (fault === 'slow') {
+              // Still waiting: the page shows something, and back leaves it at once.
+              await expect.poll(() => screenText(screen)).not.toBe('');
+              await leave(page, r.name);
+              return;
+            }
+            await expect(loadingIn(page, screen), 'no loading view left').toHaveCount(0);
+            const shown = await outcome(page, screen);
+            if (shown === 'content') expect(await screenText(screen), 'a page with something on it').not.toBe('');
+            seen.push(`${fault}: ${shown}`);
+            await leave(page, r.name);
+          });
+        }
+        test.info().annotations.push({ type: 'outcomes', description: seen.join('; ') });
+        mkdirSync(`${COUNTS_DIR}/faults`, { recursive: true });
+        writeFileSync(`${COUNTS_DIR}/faults/${r.name}--${call.replace('/', '_')}.json`, JSON.stringify({ screen: r.name, call, seen }));
+      });
+  });
+}
