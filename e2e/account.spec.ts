@@ -402,7 +402,7 @@ test.describe('registration', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
   });
 
-  test('an error page instead of batches keeps the spinner; OK still asks for a tick', async ({
+  test('an error page instead of batches says so in place of the list; OK still asks for a tick', async ({
     page,
     standin,
   }) => {
@@ -416,7 +416,8 @@ test.describe('registration', () => {
     await fillSignup(page, ASHA);
     const chooser = onPage(page, 'SignupRequestBatch');
     await expect.poll(() => standin.sent(BATCHES).length).toBe(1);
-    await expect(chooser.getByLabel('Loading batches')).toBeVisible();
+    await expect(chooser.getByText('Batches could not be loaded.')).toBeVisible();
+    await expect(chooser.getByLabel('Loading batches')).toHaveCount(0);
     await chooserOk(page);
     await expectToast(page, 'Please select atleast one batch/course.');
   });

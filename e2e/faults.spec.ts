@@ -9,7 +9,16 @@ import { SCREEN_CALLS, type ScreenCall } from '../src/app/screenCalls';
 import { FAULTS } from '../standin/faults.mjs';
 import type { Fault } from '../standin/server.mjs';
 import { ROWS } from '../standin/sweepTable';
-import { expect, openPastSplash, openScreen, signedInPrefs, stackNames, test, top, type StandinClient } from './fixtures';
+import {
+  expect,
+  openPastSplash,
+  openScreen,
+  signedInPrefs,
+  stackNames,
+  test,
+  top,
+  type StandinClient,
+} from './fixtures';
 import { fakeEmbed } from './hostedPlayer';
 import { RECIPES, type ScreenRecipe } from './screens';
 import { COUNTS_DIR } from './requestCounts';
@@ -35,7 +44,7 @@ const overlay = (page: Page, kind: string) => page.locator(`ion-${kind}:not(.ove
 /** A loading view in the screen or over it. */
 const loadingIn = (page: Page, screen: Locator) =>
   screen
-    .locator('ion-spinner, [data-testid="loading"], [data-testid="screen-loading"]')
+    .locator('ion-spinner, .shimmer, [aria-busy="true"], [data-testid="loading"], [data-testid="screen-loading"]')
     .filter({ visible: true })
     .or(overlay(page, 'loading'));
 
@@ -50,32 +59,50 @@ async function signedInHub(page: Page, standin: StandinClient): Promise<void> {
 /** Pushes the screen (with `fault` on `path`, if given) and waits for it; the request mark before. */
 async function open(page: Page, standin: StandinClient, r: ScreenRecipe, fault?: [string, Fault]) {
   standin.server.state.clearScenarios();
+  const depth = (await stackNames(page)).length;
   const args = await r.args({ page, standin });
   if (fault) standin.scenario({ path: fault[0], fault: fault[1] });
   const since = standin.server.state.requests.length;
   await openScreen(page, r.name, args, r.kind);
   await expect(top(page, r.name)).toBeAttached();
-  return since;
+  return { since, depth };
 }
 
 /** Back, as often as it takes (a toast, an alert, a spinner first), until the screen is gone. */
-async function leave(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 4 && (await stackNames(page)).includes(name); i++) {
+async function leave(page: Page, r: ScreenRecipe, depth: number): Promise<void> {
+  // The test page asks whether to submit instead: leaving it is its own flow.
+  if (r.backAsks) return;
+  for (let i = 0; i < 4 && (await stackNames(page)).length > depth; i++) {
     await page.goBack();
     await page.waitForTimeout(150);
   }
-  expect(await stackNames(page), `back leaves ${name}`).not.toContain(name);
+  expect(await stackNames(page), `back leaves ${r.name}`).toHaveLength(depth);
 }
+
+/** Waits until the app has sent nothing for a while (the screen has settled). */
+async function quiet(standin: StandinClient, page: Page): Promise<void> {
+  let n = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = standin.server.state.requests.length;
+    if (now === n) return;
+    n = now;
+    await page.waitForTimeout(600);
+  }
+}
+
+/** A player or a picture fills the page even without a text. */
+const hasMedia = (screen: Locator) =>
+  screen.locator('iframe, video, canvas, img').filter({ visible: true }).count();
 
 /** What the student is shown once the fault has played out. */
 async function outcome(page: Page, screen: Locator): Promise<string> {
   const toast = overlay(page, 'toast');
-  if (await toast.count()) return `toast "${await toast.last().evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '')}"`;
+  if (await toast.count())
+    return `toast "${await toast.last().evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '')}"`;
   const alert = overlay(page, 'alert');
   if (await alert.count()) return `alert "${(await alert.last().innerText()).replace(/\s+/g, ' ').trim()}"`;
   const failed = screen.locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note');
-  if (await failed.count())
-    return `text "${(await failed.first().innerText()).replace(/\s+/g, ' ').trim()}"`;
+  if (await failed.count()) return `text "${(await failed.first().innerText()).replace(/\s+/g, ' ').trim()}"`;
   return 'content';
 }
 
@@ -88,11 +115,9 @@ for (const r of RECIPES) {
     test.beforeEach(async ({ page, standin }) => signedInHub(page, standin));
 
     test('opening sends each call of its list once', async ({ page, standin }) => {
-      const since = await open(page, standin, r);
-      await page.waitForLoadState('networkidle');
-      // Long enough for the screen to settle and render what arrived, more than once.
-      await page.waitForTimeout(1200);
-      await page.waitForLoadState('networkidle');
+      const { since, depth } = await open(page, standin, r);
+      // The screen renders what arrived (more than once) while nothing more is sent.
+      await quiet(standin, page);
       const sent = sentSince(standin, since);
       const counts: Record<string, number> = {};
       for (const p of sent) counts[p] = (counts[p] ?? 0) + 1;
@@ -102,7 +127,7 @@ for (const r of RECIPES) {
       writeFileSync(`${COUNTS_DIR}/${r.name}.json`, JSON.stringify({ screen: r.name, row, undeclared }));
       expect(row, 'each declared call once').toEqual(Object.fromEntries(calls.map((c) => [c, 1])));
       expect(undeclared, 'calls the list does not declare').toEqual([]);
-      await leave(page, r.name);
+      await leave(page, r, depth);
     });
 
     for (const call of calls)
@@ -112,25 +137,39 @@ for (const r of RECIPES) {
         const seen: string[] = [];
         for (const fault of FAULTS) {
           await test.step(fault, async () => {
-            const since = await open(page, standin, r, [path, fault]);
+            const { since, depth } = await open(page, standin, r, [path, fault]);
             const screen = top(page, r.name);
             await expect.poll(() => sentSince(standin, since).includes(path), `${call} is sent`).toBe(true);
             if (fault === 'slow') {
-              // Still waiting: the page shows something, and back leaves it at once.
-              await expect.poll(() => screenText(screen)).not.toBe('');
-              await leave(page, r.name);
+              // Still waiting: the page shows its loading view or what it has, and back leaves it.
+              await expect
+                .poll(
+                  async () =>
+                    (await screenText(screen)) !== '' ||
+                    (await hasMedia(screen)) > 0 ||
+                    (await loadingIn(page, screen).count()) > 0,
+                )
+                .toBe(true);
+              await leave(page, r, depth);
               return;
             }
             await expect(loadingIn(page, screen), 'no loading view left').toHaveCount(0);
             const shown = await outcome(page, screen);
-            if (shown === 'content') expect(await screenText(screen), 'a page with something on it').not.toBe('');
+            if (shown === 'content')
+              expect(
+                (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
+                'a page with something on it',
+              ).toBe(true);
             seen.push(`${fault}: ${shown}`);
-            await leave(page, r.name);
+            await leave(page, r, depth);
           });
         }
         test.info().annotations.push({ type: 'outcomes', description: seen.join('; ') });
         mkdirSync(`${COUNTS_DIR}/faults`, { recursive: true });
-        writeFileSync(`${COUNTS_DIR}/faults/${r.name}--${call.replace('/', '_')}.json`, JSON.stringify({ screen: r.name, call, seen }));
+        writeFileSync(
+          `${COUNTS_DIR}/faults/${r.name}--${call.replace('/', '_')}.json`,
+          JSON.stringify({ screen: r.name, call, seen }),
+        );
       });
   });
 }

@@ -255,14 +255,18 @@ test('about: the banners play by themselves under the description', async ({ pag
   await expect.poll(after, { timeout: 15_000 }).toBe(banners[0]!);
 });
 
-test('about: the loading panel stays when the banners are not there', async ({ page, standin }) => {
+test('about: a failure text takes the place of the loading panel when the banners are not there', async ({
+  page,
+  standin,
+}) => {
   json(standin, BANNERS, '<html>Server Error</html>', { status: 500 });
   json(standin, DESCRIPTION, '{"description":"About text"}');
   await openPastSplash(page, standin, signedInPrefs());
   await openScreen(page, 'AboutUsScreen', { user: sampleUser() });
   const about = page.locator('[data-page="AboutUsScreen"]');
   await expect(about.getByTestId('about-description')).toHaveText('About text');
-  await expect(about.getByText('Loading about us banners..')).toBeVisible();
+  await expect(about.getByText('The pictures could not be loaded.')).toBeVisible();
+  await expect(about.getByText('Loading about us banners..')).toHaveCount(0);
 });
 
 test.describe('contact', () => {

@@ -20,6 +20,8 @@ export interface ScreenRecipe {
   args(ctx: RecipeContext): Record<string, unknown> | Promise<Record<string, unknown>>;
   kind?: 'page' | 'dialog';
   form?: FormRecipe;
+  /** Back asks the student something instead of leaving (the test page asks to submit). */
+  backAsks?: boolean;
 }
 
 export interface RecipeContext {
@@ -80,13 +82,20 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'ProfilePage', args: user },
   {
     name: 'HeroAnimation',
-    args: ({ standin }) => ({ picture: file(standin, 'pictures/teacher-ravi.png'), title: 'Ravi Kumar', tag: 't-701' }),
+    args: ({ standin }) => ({
+      picture: file(standin, 'pictures/teacher-ravi.png'),
+      title: 'Ravi Kumar',
+      tag: 't-701',
+    }),
   },
   // catalogue
   { name: 'CoursesScreen', args: user },
   { name: 'SubjectsScreen', args: () => ({ ...user(), courseId: 1 }) },
   { name: 'ChaptersScreen', args: () => ({ ...user(), subjectId: 1 }) },
-  { name: 'ChapterTabView', args: () => ({ ...user(), chapter: { id: 11, name: 'Motion in a Straight Line' } }) },
+  {
+    name: 'ChapterTabView',
+    args: () => ({ ...user(), chapter: { id: 11, name: 'Motion in a Straight Line' } }),
+  },
   { name: 'BatchesScreen', args: user },
   { name: 'RequestBatch', args: user, kind: 'dialog' },
   { name: 'PackageHomeScreen', args: user },
@@ -136,7 +145,11 @@ export const RECIPES: readonly ScreenRecipe[] = [
     args: async (ctx) => ({ ...user(), test: await sampleTest(ctx), secureWindow: false }),
     kind: 'dialog',
   },
-  { name: 'MainTestScreen', args: async (ctx) => ({ ...user(), test: await sampleTest(ctx) }) },
+  {
+    name: 'MainTestScreen',
+    args: async (ctx) => ({ ...user(), test: await sampleTest(ctx) }),
+    backAsks: true,
+  },
   { name: 'TestResult', args: () => ({ ...user(), marksId: 9001 }) },
   // live
   { name: 'LiveVideoList', args: user },
@@ -166,7 +179,12 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'ChatLobby', args: user },
   {
     name: 'IndividualMessages',
-    args: () => ({ ...user(), teacherId: 701, teacherName: 'Ravi Kumar', teacherPhoto: '' }),
+    args: ({ standin }) => ({
+      ...user(),
+      teacherId: 701,
+      teacherName: 'Ravi Kumar',
+      teacherPhoto: file(standin, 'pictures/teacher-ravi.png'),
+    }),
   },
   { name: 'AnnouncementScreen', args: user },
 ];

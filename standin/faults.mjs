@@ -24,7 +24,8 @@ const HTML_PAGE =
  */
 export function wrongTyped(v) {
   if (Array.isArray(v)) return v.map(wrongTyped);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTyped(x)]));
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTyped(x)]));
   if (typeof v === 'string') return 7;
   if (typeof v === 'number') return 'seven';
   if (typeof v === 'boolean') return String(v);

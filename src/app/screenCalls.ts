@@ -7,7 +7,9 @@ import type * as requests from '../requests';
 import type { Area, AreaModule } from './areas';
 
 type RequestName = {
-  [K in keyof typeof requests]: (typeof requests)[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+  [K in keyof typeof requests]: (typeof requests)[K] extends (...args: never[]) => Promise<unknown>
+    ? K
+    : never;
 }[keyof typeof requests];
 
 /** The stream lookup's questions (a video's details, its streams), by their path on the host. */

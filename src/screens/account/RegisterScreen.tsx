@@ -3,6 +3,7 @@
 import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
+import { listIn, Note, replyJson } from '../../app/ListBody';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { settings } from '../../settings';
@@ -16,7 +17,6 @@ import {
   field,
   getMyServer,
   isNumber,
-  listOf,
   show,
   type Id,
   type JsonOrText,
@@ -86,10 +86,9 @@ interface BatchChoice {
   name: string;
 }
 
-/** The batches of the reply, in order; nothing for an error page or a reply without them. */
-function batchChoices(reply: JsonOrText): BatchChoice[] {
-  if (reply.kind !== 'json') return [];
-  return listOf(reply.value, 'batches').map((b) => {
+/** The batches of the reply, in order; undefined for an error page or a reply without them. */
+function batchChoices(reply: JsonOrText): BatchChoice[] | undefined {
+  return listIn(replyJson(reply), 'batches')?.map((b) => {
     const id = field(b, 'id');
     return { id: isNumber(id) ? id : undefined, name: show(field(b, 'name')) };
   });
@@ -109,7 +108,8 @@ export function SignupRequestBatch({
   const nav = useNav();
   const entry = useEntry();
   const reply = useServerData(() => batchesBeforeRegistration(instituteCode), [instituteCode]);
-  const batches = reply.state === 'done' ? batchChoices(reply.value) : [];
+  const offered = reply.state === 'done' ? batchChoices(reply.value) : undefined;
+  const batches = offered ?? [];
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const { busy, run } = useBusy();
 
@@ -169,10 +169,14 @@ export function SignupRequestBatch({
     <div className="batch-chooser">
       <h2 className="batch-title">Select your course/batch</h2>
       <div className="batch-area">
-        {batches.length === 0 ? (
+        {reply.state === 'loading' ? (
           <div className="centred">
             <IonSpinner name="circular" aria-label="Loading batches" />
           </div>
+        ) : offered === undefined ? (
+          <Note>Batches could not be loaded.</Note>
+        ) : batches.length === 0 ? (
+          <Note>No batches are open right now.</Note>
         ) : (
           <IonList>
             {batches.map((b, i) => (

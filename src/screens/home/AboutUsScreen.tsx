@@ -1,6 +1,7 @@
 // About the institute: its banners as an auto-playing carousel and its description under them.
 import { IonContent } from '@ionic/react';
 import { BannerCarousel, Shimmer } from '../../app/BannerCarousel';
+import { Note } from '../../app/ListBody';
 import { Spinner } from '../../app/Spinner';
 import { TitleBar } from '../../app/Page';
 import { useServerData } from '../../app/useServerData';
@@ -17,6 +18,9 @@ async function aboutUsBanners(key: string): Promise<string[]> {
   return banners;
 }
 
+export const ABOUT_BANNERS_FAILED = 'The pictures could not be loaded.';
+export const DESCRIPTION_FAILED = 'The description could not be loaded.';
+
 export function AboutUsScreen({ user }: { user: StudentUser }) {
   const banners = useServerData(() => aboutUsBanners(user.key ?? ''), [user.key]);
   const description = useServerData(
@@ -30,15 +34,19 @@ export function AboutUsScreen({ user }: { user: StudentUser }) {
         <div className="about-body">
           {banners.state === 'done' ? (
             <BannerCarousel addresses={banners.value} testId="about-banners" />
+          ) : banners.state === 'failed' ? (
+            <Note>{ABOUT_BANNERS_FAILED}</Note>
           ) : (
             <Shimmer text="Loading about us banners.." className="about-loading" />
           )}
-          {description.state === 'done' && description.value !== undefined ? (
+          {description.state === 'loading' ? (
+            <Spinner className="about-wait" />
+          ) : description.state === 'done' && description.value !== undefined ? (
             <p className="about-description" data-testid="about-description">
               {description.value}
             </p>
           ) : (
-            <Spinner className="about-wait" />
+            <Note>{DESCRIPTION_FAILED}</Note>
           )}
         </div>
       </IonContent>

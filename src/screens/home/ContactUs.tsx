@@ -1,7 +1,7 @@
 // The institute's contact numbers, each to call, chat with on WhatsApp or text, and its social,
 // web and e-mail links. Opening the page sets the window's secure flag.
 import { IonContent } from '@ionic/react';
-import { Spinner } from '../../app/Spinner';
+import { ListBody } from '../../app/ListBody';
 import { useEffect, type ReactNode } from 'react';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
@@ -109,8 +109,11 @@ export function ContactUs({ user }: { user: StudentUser }) {
           <img className="contact-picture" src="assets/contactus.png" alt="" />
           <b className="contact-intro">In case of any doubt, please call or text on given numbers.</b>
           <div className="contact-list" data-testid="contact-numbers">
-            {numbers.state === 'done' && numbers.value ? (
-              numbers.value.map((c, i) => (
+            <ListBody
+              data={numbers}
+              failed="Contact numbers could not be loaded."
+              container={(rows) => <>{rows}</>}
+              row={(c, i) => (
                 <div className="contact-row" key={i} data-testid="contact-row">
                   <Action className="contact-call" label={'Call ' + c.name} address={dialAddress(c.phone)}>
                     <img src="assets/phone.png" alt="" />
@@ -131,10 +134,8 @@ export function ContactUs({ user }: { user: StudentUser }) {
                     <img src="assets/chat1.png" alt="" />
                   </Action>
                 </div>
-              ))
-            ) : (
-              <Spinner />
-            )}
+              )}
+            />
           </div>
           <LinkIcons social={links} />
         </div>
