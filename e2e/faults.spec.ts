@@ -44,8 +44,11 @@ const overlay = (page: Page, kind: string) => page.locator(`ion-${kind}:not(.ove
 /** A loading view in the screen or over it. */
 const loadingIn = (page: Page, screen: Locator) =>
   screen
-    .locator('ion-spinner, .shimmer, [aria-busy="true"], [data-testid="loading"], [data-testid="screen-loading"]')
+    .locator(
+      'ion-spinner, .shimmer, [aria-busy="true"], [data-testid="loading"], [data-testid="screen-loading"]',
+    )
     .filter({ visible: true })
+    .or(screen.getByText(/^\s*Loading\b.*\.\.\s*$/))
     .or(overlay(page, 'loading'));
 
 async function signedInHub(page: Page, standin: StandinClient): Promise<void> {
@@ -94,6 +97,9 @@ async function quiet(standin: StandinClient, page: Page): Promise<void> {
 const hasMedia = (screen: Locator) =>
   screen.locator('iframe, video, canvas, img').filter({ visible: true }).count();
 
+/** How the app words a failure in place of what could not be shown. */
+const FAILURE_TEXT = /could not be|can't be|cannot be|not available|try again|failed/i;
+
 /** What the student is shown once the fault has played out. */
 async function outcome(page: Page, screen: Locator): Promise<string> {
   const toast = overlay(page, 'toast');
@@ -101,9 +107,22 @@ async function outcome(page: Page, screen: Locator): Promise<string> {
     return `toast "${await toast.last().evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '')}"`;
   const alert = overlay(page, 'alert');
   if (await alert.count()) return `alert "${(await alert.last().innerText()).replace(/\s+/g, ' ').trim()}"`;
-  const failed = screen.locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note');
+  const failed = screen
+    .locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note')
+    .or(screen.getByText(FAILURE_TEXT))
+    .filter({ visible: true });
   if (await failed.count()) return `text "${(await failed.first().innerText()).replace(/\s+/g, ' ').trim()}"`;
   return 'content';
+}
+
+/** Keeps what each fault showed, for the outcome table. */
+function writeOutcomes(screen: string, call: string, seen: string[]): void {
+  test.info().annotations.push({ type: 'outcomes', description: seen.join('; ') });
+  mkdirSync(`${COUNTS_DIR}/faults`, { recursive: true });
+  writeFileSync(
+    `${COUNTS_DIR}/faults/${screen}--${call.replace('/', '_')}.json`,
+    JSON.stringify({ screen, call, seen }),
+  );
 }
 
 const screenText = (screen: Locator) => screen.evaluate((e) => (e as HTMLElement).innerText.trim());
@@ -130,6 +149,40 @@ for (const r of RECIPES) {
       await leave(page, r, depth);
     });
 
+    const form = r.form;
+    if (form)
+      test(`what the student typed stays when ${form.call} meets each fault`, async ({ page, standin }) => {
+        test.setTimeout(90_000);
+        const path = pathOf(form.call as ScreenCall);
+        const seen: string[] = [];
+        for (const fault of FAULTS) {
+          await test.step(fault, async () => {
+            const { depth } = await open(page, standin, r);
+            const screen = top(page, r.name);
+            for (const [hint, text] of form.fields)
+              await screen.getByPlaceholder(hint, { exact: true }).fill(text);
+            standin.scenario({ path, fault });
+            const since = standin.server.state.requests.length;
+            await screen.getByRole('button', { name: form.submit, exact: true }).click();
+            await expect
+              .poll(() => sentSince(standin, since).includes(path), `${form.call} is sent`)
+              .toBe(true);
+            if (fault !== 'slow')
+              await expect(loadingIn(page, screen), 'no loading view left').toHaveCount(0);
+            // A bare "Success" is the server taking the form: the page may clear it or move on.
+            if (fault !== 'bareSuccess')
+              for (const [hint, text] of form.fields)
+                await expect(
+                  screen.getByPlaceholder(hint, { exact: true }),
+                  `"${hint}" keeps its text`,
+                ).toHaveValue(text);
+            seen.push(`${fault}: ${await outcome(page, screen)}`);
+            await leave(page, r, depth);
+          });
+        }
+        writeOutcomes(r.name, form.call, seen);
+      });
+
     for (const call of calls)
       test(`${call} answering each fault`, async ({ page, standin }) => {
         test.setTimeout(90_000);
@@ -155,6 +208,11 @@ for (const r of RECIPES) {
             }
             await expect(loadingIn(page, screen), 'no loading view left').toHaveCount(0);
             const shown = await outcome(page, screen);
+            // A call the screen can do without is passed over; any other says it failed, unless the
+            // screen takes this answer as an empty one. A reply of the wrong types may show as data.
+            const passedOver = r.quiet?.includes(call) || r.emptyOn?.[call]?.includes(fault);
+            if (!passedOver && fault !== 'wrongType')
+              expect(shown, 'a failure text, a toast or an alert').not.toBe('content');
             if (shown === 'content')
               expect(
                 (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
@@ -164,12 +222,7 @@ for (const r of RECIPES) {
             await leave(page, r, depth);
           });
         }
-        test.info().annotations.push({ type: 'outcomes', description: seen.join('; ') });
-        mkdirSync(`${COUNTS_DIR}/faults`, { recursive: true });
-        writeFileSync(
-          `${COUNTS_DIR}/faults/${r.name}--${call.replace('/', '_')}.json`,
-          JSON.stringify({ screen: r.name, call, seen }),
-        );
+        writeOutcomes(r.name, call, seen);
       });
   });
 }

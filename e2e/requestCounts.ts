@@ -25,3 +25,24 @@ export function requestCountTable(): string | undefined {
   });
   return ['Requests per opening (each call once):', ...lines].join('\n');
 }
+
+interface OutcomeRow {
+  screen: string;
+  call: string;
+  seen: string[];
+}
+
+/** What each fault of each screen's calls showed, one line per call (nothing when the sweep didn't run). */
+export function faultOutcomeTable(): string | undefined {
+  const dir = `${COUNTS_DIR}/faults`;
+  if (!existsSync(dir)) return undefined;
+  const rows = readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => JSON.parse(readFileSync(`${dir}/${f}`, 'utf8')) as OutcomeRow)
+    .sort((a, b) => `${a.screen} ${a.call}`.localeCompare(`${b.screen} ${b.call}`));
+  if (!rows.length) return undefined;
+  return [
+    'What each fault showed (slow: the loading view, left with back):',
+    ...rows.map((r) => `${r.screen} / ${r.call}\n  ${r.seen.join('\n  ')}`),
+  ].join('\n');
+}

@@ -2,10 +2,11 @@
 // institute values), how it is opened (a page or a dialog entry) and, for a screen with a form,
 // what the student types and the button that sends it.
 import type { Page } from '@playwright/test';
+import type { Fault } from '../standin/server.mjs';
 import { sampleUser, SAMPLE_STUDENT, type StandinClient } from './fixtures';
 
 export interface FormRecipe {
-  /** Placeholder or label of each field, and the text typed into it. */
+  /** Placeholder of each field, and the text typed into it. */
   fields: readonly (readonly [label: string, text: string])[];
   /** The button that sends the form. */
   submit: string;
@@ -20,6 +21,10 @@ export interface ScreenRecipe {
   args(ctx: RecipeContext): Record<string, unknown> | Promise<Record<string, unknown>>;
   kind?: 'page' | 'dialog';
   form?: FormRecipe;
+  /** Calls whose failure the screen passes over, showing the rest as usual. */
+  quiet?: readonly string[];
+  /** Faults of a call the screen takes as an empty answer (it shows its empty state). */
+  emptyOn?: Readonly<Record<string, readonly Fault[]>>;
   /** Back asks the student something instead of leaving (the test page asks to submit). */
   backAsks?: boolean;
 }
@@ -57,7 +62,7 @@ export const RECIPES: readonly ScreenRecipe[] = [
       call: 'studentLogin',
     },
   },
-  { name: 'SignupPage', args: () => ({}) },
+  { name: 'SignupPage', args: () => ({}), quiet: ['getMyServer'] },
   {
     name: 'SignupRequestBatch',
     args: () => ({ instituteCode: 'tavrin', name: 'Neha Verma', phone: '9000000001', password: 'pass1234' }),
@@ -73,13 +78,52 @@ export const RECIPES: readonly ScreenRecipe[] = [
       batches: [3],
     }),
   },
-  { name: 'ChangePasswordOTP', args: () => ({}) },
-  { name: 'ChangePassword', args: () => ({ username: SAMPLE_STUDENT.username, otp: '1234' }) },
+  {
+    name: 'ChangePasswordOTP',
+    args: () => ({}),
+    form: {
+      fields: [['Phone Number/Username', SAMPLE_STUDENT.phone]],
+      submit: 'Send OTP',
+      call: 'changePasswordOTP',
+    },
+  },
+  {
+    name: 'ChangePassword',
+    args: () => ({ username: SAMPLE_STUDENT.username, otp: '1234' }),
+    form: {
+      fields: [
+        ['OTP', '1234'],
+        ['Password', 'new pass 9'],
+        ['Confirm Password', 'new pass 9'],
+      ],
+      submit: 'Change Password',
+      call: 'changePassword',
+    },
+  },
   // home
-  { name: 'HomeScreen', args: user },
+  {
+    name: 'HomeScreen',
+    args: user,
+    // The checks the hub starts and the drawer's values fall back quietly.
+    quiet: [
+      'getProfilePicture',
+      'getMyCoins',
+      'getReferralCode',
+      'checkJoinRequestProgress',
+      'getAllNotes',
+      'studentUpdateFirebaseToken',
+      'checkUpdate',
+    ],
+    emptyOn: { getHomeScreenBanners: ['bareSuccess'] },
+  },
   { name: 'AboutUsScreen', args: user },
-  { name: 'ContactUs', args: user },
-  { name: 'ProfilePage', args: user },
+  { name: 'ContactUs', args: user, quiet: ['getSocialMediaContact'] },
+  {
+    name: 'ProfilePage',
+    args: user,
+    quiet: ['getProfilePicture'],
+    emptyOn: { getStudentProfile: ['bareSuccess'] },
+  },
   {
     name: 'HeroAnimation',
     args: ({ standin }) => ({
@@ -101,8 +145,16 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'PackageHomeScreen', args: user },
   { name: 'PackageList', args: () => ({ ...user(), bought: true }) },
   { name: 'SpecificPackage', args: () => ({ ...user(), itemType: 'video', itemId: 103 }) },
-  { name: 'TabViewController', args: () => ({ ...user(), packageId: 1, bought: true }) },
-  { name: 'IndividualPackages', args: () => ({ ...user(), packageId: 2, bought: false }) },
+  {
+    name: 'TabViewController',
+    args: () => ({ ...user(), packageId: 1, bought: true }),
+    quiet: ['isBuyPackageRequest', 'indivisualsubjectwisePackgeVideo'],
+  },
+  {
+    name: 'IndividualPackages',
+    args: () => ({ ...user(), packageId: 2, bought: false }),
+    quiet: ['isBuyPackageRequest'],
+  },
   { name: 'BuyPackageScreen', args: () => ({ ...user(), packageId: 2, price: { $num: '799.0' } }) },
   { name: 'RazorPayScreen', args: () => ({ ...user(), packageId: 2, price: { $num: '799.0' } }) },
   // videos
@@ -118,14 +170,17 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'ChapterVideos', args: () => ({ ...user(), chapterId: 11 }) },
   {
     name: 'YoutubeVideo',
+    quiet: ['postVideoCount'],
     args: () => ({ ...user(), id: 101, url: 'https://www.youtube.com/watch?v=Kq3vGdQ2n8A' }),
   },
   {
     name: 'RedoreDeza',
+    quiet: ['postVideoCount'],
     args: ({ standin }) => ({ ...user(), id: 102, url: file(standin, 'videos/lesson-velocity.mp4') }),
   },
   {
     name: 'VideoFile',
+    quiet: ['postVideoCount'],
     args: ({ standin }) => ({
       ...user(),
       id: 106,
@@ -134,6 +189,7 @@ export const RECIPES: readonly ScreenRecipe[] = [
   },
   {
     name: 'NotePdfView',
+    quiet: ['postNotesCount'],
     args: ({ standin }) => ({ ...user(), path: file(standin, 'notes/motion.pdf'), noteId: 601 }),
   },
   // tests
@@ -153,7 +209,7 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'TestResult', args: () => ({ ...user(), marksId: 9001 }) },
   // live
   { name: 'LiveVideoList', args: user },
-  { name: 'NativeLiveVideo', args: () => ({ ...user(), instituteCode: 'tavrin' }) },
+  { name: 'NativeLiveVideo', args: () => ({ ...user(), instituteCode: 'tavrin' }), quiet: ['getAgoraCode'] },
   {
     name: 'CallSample',
     args: ({ standin }) => ({
@@ -171,6 +227,11 @@ export const RECIPES: readonly ScreenRecipe[] = [
   {
     name: 'YoutubeWebView',
     args: () => ({ ...user(), link: 'https://www.youtube.com/watch?v=Lv3Doubt0Mo', id: 811 }),
+    form: {
+      fields: [['Add Comment !', 'Please repeat the last example']],
+      submit: 'Send comment',
+      call: 'youtubeSendMessage',
+    },
   },
   // classroom
   { name: 'AttendanceTabView', args: user },
@@ -179,12 +240,18 @@ export const RECIPES: readonly ScreenRecipe[] = [
   { name: 'ChatLobby', args: user },
   {
     name: 'IndividualMessages',
+    quiet: ['getProfilePicture'],
     args: ({ standin }) => ({
       ...user(),
       teacherId: 701,
       teacherName: 'Ravi Kumar',
       teacherPhoto: file(standin, 'pictures/teacher-ravi.png'),
     }),
+    form: {
+      fields: [['Message...', 'Sir, is question 4 about friction?']],
+      submit: 'Send',
+      call: 'sendMessageStudent',
+    },
   },
   { name: 'AnnouncementScreen', args: user },
 ];

@@ -128,12 +128,12 @@ export function VideoListNew({ user }: { user: StudentUser }) {
         </button>
       </div>
     );
-  else if (subjects.state === 'failed')
-    header = <div className="vl-message">The subjects could not be loaded.</div>;
+  else if (subjects.state === 'loading') header = <Note>Loading Subjects...</Note>;
   else {
+    // A failed call and a reply without its "subjects" list (an error status, a bare status) alike.
     const list = subjects.state === 'done' ? field(subjects.value, 'subjects') : undefined;
     header = !isList(list) ? (
-      <Note>Loading Subjects...</Note>
+      <div className="vl-message">The subjects could not be loaded.</div>
     ) : (
       <select
         className="vl-select"
