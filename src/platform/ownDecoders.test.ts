@@ -91,6 +91,15 @@ const PACKED_RGB: TiffPage = {
   compression: 32773,
   data: [5, 255, 0, 0, 0, 0, 255],
 };
+const GREY_DECODED = {
+  width: 3,
+  height: 1,
+  pixels: [
+    [0, 0, 0, 255],
+    [128, 128, 128, 255],
+    [255, 255, 255, 255],
+  ],
+};
 const PREVIEW: TiffPage = { width: 1, height: 1, bits: [8], photometric: 1, data: [9], subfile: 1 };
 
 /** The library's own writer: big-endian, uncompressed RGBA. */
@@ -103,36 +112,11 @@ describe('TIFF pictures', () => {
       utifRgba(),
       [{ width: 2, height: 1, pixels: [RED, [0, 255, 0, 128]] }],
     ],
-    [
-      'grey-scale',
-      tiff([GREY_PAGE]),
-      [
-        {
-          width: 3,
-          height: 1,
-          pixels: [
-            [0, 0, 0, 255],
-            [128, 128, 128, 255],
-            [255, 255, 255, 255],
-          ],
-        },
-      ],
-    ],
+    ['grey-scale', tiff([GREY_PAGE]), [GREY_DECODED]],
     [
       'every full-size page of a multi-page scan, its preview left out',
       tiff([GREY_PAGE, PREVIEW, PACKED_RGB]),
-      [
-        {
-          width: 3,
-          height: 1,
-          pixels: [
-            [0, 0, 0, 255],
-            [128, 128, 128, 255],
-            [255, 255, 255, 255],
-          ],
-        },
-        { width: 1, height: 2, pixels: [RED, BLUE] },
-      ],
+      [GREY_DECODED, { width: 1, height: 2, pixels: [RED, BLUE] }],
     ],
   ])('%s', async (_, file, expected) => {
     expect(await decodeAll(file, 'tiff')).toEqual(expected);
