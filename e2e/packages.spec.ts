@@ -35,6 +35,13 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
   await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
 }
 
+/** Signs in past the splash and opens the package home from the hub's "Buy Courses". */
+async function openPackageHome(page: Page, standin: StandinClient) {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+}
+
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
 async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
   await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
@@ -81,9 +88,7 @@ test('"Buy Courses" leads to the package home, the bought and the not-bought pac
   page,
   standin,
 }) => {
-  await openPastSplash(page, standin, signedInPrefs());
-  await page.clock.resume();
-  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+  await openPackageHome(page, standin);
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'PackageHomeScreen']);
   await shot(page, 'home');
   await page.getByRole('button', { name: 'My Packages' }).click();
@@ -482,9 +487,7 @@ test('a free package is taken from the sales face of the catalogue, without the 
   page,
   standin,
 }) => {
-  await openPastSplash(page, standin, signedInPrefs());
-  await page.clock.resume();
-  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+  await openPackageHome(page, standin);
   await page.getByRole('button', { name: 'All Packages' }).click();
   await top(page, 'PackageList').getByText('Free Algebra Starter').click();
   const pkg = top(page, 'TabViewController');
