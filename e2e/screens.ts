@@ -2,6 +2,7 @@
 // institute values), how it is opened (a page or a dialog entry) and, for a screen with a form,
 // what the student types and the button that sends it.
 import type { Page } from '@playwright/test';
+import { SCREEN_CALLS } from '../src/app/screenCalls';
 import type { Fault } from '../standin/server.mjs';
 import { sampleUser, SAMPLE_STUDENT, type StandinClient } from './fixtures';
 
@@ -104,16 +105,8 @@ export const RECIPES: readonly ScreenRecipe[] = [
   {
     name: 'HomeScreen',
     args: user,
-    // The checks the hub starts and the drawer's values fall back quietly.
-    quiet: [
-      'getProfilePicture',
-      'getMyCoins',
-      'getReferralCode',
-      'checkJoinRequestProgress',
-      'getAllNotes',
-      'studentUpdateFirebaseToken',
-      'checkUpdate',
-    ],
+    // The checks the hub starts and the drawer's values fall back quietly; only banners show.
+    quiet: SCREEN_CALLS.HomeScreen.filter((c) => c !== 'getHomeScreenBanners'),
     emptyOn: { getHomeScreenBanners: ['bareSuccess'] },
   },
   { name: 'AboutUsScreen', args: user },
