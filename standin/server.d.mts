@@ -9,7 +9,8 @@ export interface RecordedRequest {
   at: number;
 }
 /** A fault a path can answer with instead of its own reply (see faults.mjs). */
-export type Fault = 'status500' | 'htmlPage' | 'invalidJson' | 'wrongType' | 'bareSuccess' | 'dropped' | 'slow';
+export type Fault =
+  'status500' | 'htmlPage' | 'invalidJson' | 'wrongType' | 'bareSuccess' | 'dropped' | 'slow';
 export interface Scenario {
   method?: string;
   path: string;
