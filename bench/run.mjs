@@ -5,6 +5,7 @@
 // system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
 import { buildApp } from './common.mjs';
+import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
 import { startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
@@ -94,12 +95,7 @@ if (results.startup) {
   line('heavy libraries in build', r.heavyInBuild.join(', '));
   if (over || heavy.length || r.startChunks.some((c) => !c.mapped)) process.exitCode = 1;
 }
-for (const r of results.filecache ?? []) {
-  lines.push(`file cache, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`);
-  line('plain fetch', `${r.fetchMBps} MB/s`);
-  line('into the cache', `${r.cacheMBps} MB/s (ratio ${r.ratio})`);
-  for (const [k, v] of Object.entries(r.heapGrowthMB)) line(`heap growth, ${k}`, `${v} MB`);
-}
+for (const r of results.filecache ?? []) lines.push(...downloadLines('file cache', 'into the cache', r));
 if (results.videolist) {
   const r = results.videolist;
   lines.push(`video list, ${r.videos} videos (median of ${r.rounds}):`);
@@ -107,14 +103,6 @@ if (results.videolist) {
   line('ratio (every row / virtual)', `${r.ratio}`);
   line('row elements in the page', `${r.rowsVirtual} virtualised, ${r.rowsPlain} every row drawn`);
 }
-if (results.videodownload) {
-  const r = results.videodownload;
-  lines.push(
-    `hosted video download, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`,
-  );
-  line('plain fetch', `${r.fetchMBps} MB/s`);
-  line('into the downloads folder', `${r.saveMBps} MB/s (ratio ${r.ratio})`);
-  for (const [k, v] of Object.entries(r.memoryGrowthMB))
-    line(`growth, ${k}`, `${v} MB (JS heap and ArrayBuffers)`);
-}
+if (results.videodownload)
+  lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));
 console.log('\n' + lines.join('\n'));
