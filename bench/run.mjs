@@ -7,7 +7,7 @@ import { startStandin } from '../standin/server.mjs';
 import { buildApp } from './common.mjs';
 import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
-import { startupBench } from './startup.mjs';
+import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
 
 const arg = (name, dflt) => {
@@ -24,6 +24,7 @@ if (!only || only === 'startup') {
   const s = await startStandin({ port: 0, appDir });
   try {
     results.startup = await startupBench({ appDir, url: s.url });
+    results.slowStart = await slowStartBench({ url: s.url });
   } finally {
     await s.close();
   }
@@ -94,6 +95,28 @@ if (results.startup) {
   line('heavy libraries at start', heavy.length ? `FOUND: ${[...new Set(heavy)].join(', ')}` : 'none');
   line('heavy libraries in build', r.heavyInBuild.join(', '));
   if (over || heavy.length || r.startChunks.some((c) => !c.mapped)) process.exitCode = 1;
+}
+if (results.slowStart) {
+  const r = results.slowStart;
+  const n = r.network;
+  lines.push(
+    `cold start on a slow network (${(n.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
+      `${(n.uploadThroughput * 8) / 1e3} kbit/s up, ${n.latency} ms round trip; CPU 4x slower; ` +
+      `served compressed, nothing cached; median of ${r.runs}):`,
+  );
+  line('splash first paint', `${r.splashFirstPaintMs} ms`);
+  line('logo in the first paint', r.logoInFirstPaint ? 'yes' : `NO (logo painted at ${r.logoPaintMs} ms)`);
+  line(
+    'page after the splash',
+    `${r.pageAfterSplashMs} ms (${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms)`,
+  );
+  line(
+    "the start's scripts",
+    `${r.scriptWireBytes} bytes on the wire, ${r.scriptBytes} unpacked (${r.scripts} scripts)`,
+  );
+  line('last script in', `${r.lastScriptMs} ms`);
+  line('samples (splash/late)', r.samples.map((x) => `${x.splash}/${x.late}`).join(' '));
+  if (!r.logoInFirstPaint) process.exitCode = 1;
 }
 for (const r of results.filecache ?? []) lines.push(...downloadLines('file cache', 'into the cache', r));
 if (results.videolist) {
