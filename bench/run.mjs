@@ -68,15 +68,24 @@ if (!only || only === 'videolist' || only === 'videodownload') {
 
 const lines = [];
 const line = (label, value) => lines.push(`  ${label}`.padEnd(30) + value);
+/** A timing goal's verdict (printed only: timings on a shared machine are noisy). */
+const goal = (ok, text) => `(goal ${text}: ${ok ? 'met' : 'NOT MET'})`;
+const SPLASH_GOAL = 1.5;
+const LATE_GOAL_MS = 150;
 if (results.startup) {
   const r = results.startup;
   lines.push(`start-up (median of ${r.runs} cold loads, CPU 4x slower):`);
   line('splash first paint', `${r.splashFirstPaintMs} ms`);
   line(
     'floor first paint',
-    `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x)`,
+    `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x ` +
+      `${goal(r.splashToFloor <= SPLASH_GOAL, `at most ${SPLASH_GOAL}x`)})`,
   );
-  line('page after the splash', `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms`);
+  line(
+    'page after the splash',
+    `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms ` +
+      goal(r.pageAfterSplashLateMs <= LATE_GOAL_MS, `at most ${LATE_GOAL_MS} ms`),
+  );
   const over = r.entryJsGzipBytes > r.entryBudgetBytes;
   line(
     'entry JavaScript',
@@ -108,7 +117,8 @@ if (results.slowStart) {
   line('logo in the first paint', r.logoInFirstPaint ? 'yes' : `NO (logo painted at ${r.logoPaintMs} ms)`);
   line(
     'page after the splash',
-    `${r.pageAfterSplashMs} ms (${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms)`,
+    `${r.pageAfterSplashMs} ms from navigation: ${r.pageAfterSplashLateMs} ms after the splash's ` +
+      `first paint + 3000 ms ${goal(r.pageAfterSplashLateMs <= LATE_GOAL_MS, `at most ${LATE_GOAL_MS} ms`)}`,
   );
   line(
     "the start's scripts",

@@ -149,7 +149,7 @@ export async function slowStartBench({ url, runs = 3, network = SLOW_3G }) {
   };
 }
 
-export async function startupBench({ appDir, url, runs = 5 }) {
+export async function startupBench({ appDir, url, runs = 7 }) {
   writeFileSync(join(appDir, FLOOR_PAGE), FLOOR_HTML);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   const samples = [];
