@@ -69,6 +69,7 @@ export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
   const stillShown = useStillShown();
   const purchase = useMemo(() => purchaseOf(user, packageId), [user, packageId]);
   const phase = useSyncExternalStore(purchase.subscribe, purchase.phase);
+  useEffect(() => purchase.prepare(), [purchase]);
 
   // The spinner covers a record in flight; back may close it, and the record goes on.
   const recording = phase === 'recording';
