@@ -141,8 +141,11 @@ test('pictures are stored as one PDF of a page each, submitted, and a new list t
     { name: 'scan.tga', mimeType: 'image/x-tga', buffer: TGA },
   ]);
   await toastWith(page, 'Assignment successfully uploaded.');
-  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AssignmentDPT', 'AssignmentDPT']);
+  // The fresh list takes the assignment's place and that of the old list beneath it.
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AssignmentDPT']);
   await expect(spinners(page)).toHaveCount(0);
+  expect(standin.sent(LIST)).toHaveLength(2);
+  await expect(top(page, 'AssignmentDPT').getByText('Title :  Vectors worksheet')).toBeVisible();
 
   const [object] = stored(standin);
   expect(object!.name).toMatch(
@@ -172,6 +175,9 @@ test('pictures are stored as one PDF of a page each, submitted, and a new list t
   const served = await fetch(fields.pdfLink!);
   expect(Buffer.from(await served.arrayBuffer()).equals(object!.bytes)).toBe(true);
   await shot(page, 'submitted');
+  // Back from the fresh list goes to the hub.
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
 });
 
 test('a picked PDF is stored as it is; among pictures the first PDF is sent and the rest is dropped', async ({
