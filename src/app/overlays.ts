@@ -87,8 +87,8 @@ export function toast(message: string, durationMs = 2000, opts: ToastOptions = {
     })
     .then(async (el) => {
       const shown = {
-        close(animated: boolean) {
-          if (!animated) el.animated = false;
+        close() {
+          el.animated = false;
           void el.dismiss().catch(() => undefined);
         },
       };

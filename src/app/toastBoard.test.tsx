@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 /** A toast that notes how it was closed. */
 const fake = (name: string, closed: string[]): BoardToast => ({
-  close: (animated) => closed.push(`${name}${animated ? '' : ' at once'}`),
+  close: () => closed.push(name),
 });
 
 describe('one toast at a time', () => {
@@ -18,11 +18,11 @@ describe('one toast at a time', () => {
     const a = fake('a', closed);
     expect(board.show(board.ask(), a)).toBe(true);
     expect(board.show(board.ask(), fake('b', closed))).toBe(true);
-    expect(closed).toEqual(['a at once']);
+    expect(closed).toEqual(['a']);
     // A toast that went by itself isn't closed again.
     board.gone(a);
     board.show(board.ask(), fake('c', closed));
-    expect(closed).toEqual(['a at once', 'b at once']);
+    expect(closed).toEqual(['a', 'b']);
   });
 
   it('an older toast that gets ready after a newer one is shown is not shown', () => {

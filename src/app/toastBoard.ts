@@ -4,9 +4,9 @@
 // entry on top of the stack when it is shown (a toast shown just before a page change belongs
 // to the page the change shows), and goes when that entry is left.
 
-/** A toast on screen, as the board closes it. */
+/** A toast on screen, as the board closes it: at once, so it never lies under the next one. */
 export interface BoardToast {
-  close(animated: boolean): void;
+  close(): void;
 }
 
 export interface ToastBoard {
@@ -32,7 +32,7 @@ export function toastBoard(): ToastBoard {
     show(n, toast) {
       if (n < newest) return false;
       newest = n;
-      shown?.toast.close(false);
+      shown?.toast.close();
       shown = { toast, owner: topEntry() };
       return true;
     },
@@ -47,7 +47,7 @@ export function toastBoard(): ToastBoard {
     },
     left(stillShown) {
       if (shown?.owner === undefined || stillShown(shown.owner)) return;
-      shown.toast.close(true);
+      shown.toast.close();
       shown = undefined;
     },
   };
