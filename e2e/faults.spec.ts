@@ -102,17 +102,25 @@ const FAILURE_TEXT = /could not be|can't be|cannot be|not available|try again|fa
 
 /** What the student is shown once the fault has played out. */
 async function outcome(page: Page, screen: Locator): Promise<string> {
-  const toast = overlay(page, 'toast');
-  if (await toast.count())
-    return `toast "${await toast.last().evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '')}"`;
-  const alert = overlay(page, 'alert');
-  if (await alert.count()) return `alert "${(await alert.last().innerText()).replace(/\s+/g, ' ').trim()}"`;
-  const failed = screen
-    .locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note')
-    .or(screen.getByText(FAILURE_TEXT))
-    .filter({ visible: true });
-  if (await failed.count()) return `text "${(await failed.first().innerText()).replace(/\s+/g, ' ').trim()}"`;
-  return 'content';
+  // Read at once, without waiting: a toast may leave, a row may be redrawn meanwhile.
+  const texts = (l: Locator) =>
+    l.evaluateAll((els) =>
+      els.map((e) =>
+        ((e as HTMLElement & { message?: string }).message ?? (e as HTMLElement).innerText).trim(),
+      ),
+    );
+  const clean = (t: string) => t.replace(/\s+/g, ' ');
+  const toasts = await texts(overlay(page, 'toast'));
+  if (toasts.length) return `toast "${clean(toasts.at(-1)!)}"`;
+  const alerts = await texts(overlay(page, 'alert'));
+  if (alerts.length) return `alert "${clean(alerts.at(-1)!)}"`;
+  const failed = await texts(
+    screen
+      .locator('[data-testid="list-failed"], [data-testid="page-failed"], .list-note')
+      .or(screen.getByText(FAILURE_TEXT))
+      .filter({ visible: true }),
+  );
+  return failed.length ? `text "${clean(failed[0]!)}"` : 'content';
 }
 
 /** Keeps what each fault showed, for the outcome table. */
