@@ -1,0 +1,269 @@
+// Script injection: every screen walked with the hostile institute (standin/hostile.mjs), whose
+// texts carry script in its usual HTML forms, whose addresses are `javascript:` and `data:`, and
+// whose picture addresses try to leave their quotes. After each screen and each tap: no payload
+// ran (no `window.__owned`, no request to the stand-in's trap), no page error, no address that
+// runs script drawn in the page or handed to a new window or the launcher. The fixture's policy
+// check fails the test on any attempt the content security policy had to block.
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  openPastSplash,
+  openScreen,
+  sampleUser,
+  signedInPrefs,
+  stackNames,
+  test,
+  top,
+  type StandinClient,
+} from './fixtures';
+
+/** Records what the page hands to new windows and which links are followed (main frame only). */
+const guardScript = `(() => {
+  if (window !== window.top) return;
+  const opened = (window.__opened = []);
+  window.open = function (u) { opened.push('open ' + String(u)); return null; };
+  document.addEventListener('click', (e) => {
+    const a = e.composedPath().find((n) => n instanceof HTMLAnchorElement || n instanceof SVGAElement);
+    if (!a) return;
+    const href = a instanceof SVGAElement ? a.href.baseVal : a.href;
+    opened.push('link ' + href);
+    // A followed link would leave the app; what it would open is what counts here.
+    if (!/^(javascript|data|vbscript):/i.test(href.trim())) e.preventDefault();
+  }, true);
+})();`;
+
+interface Findings {
+  owned: unknown;
+  opened: string[];
+  launched: string[];
+  drawn: string[];
+}
+
+/** What in the page runs script or would: markers, opened addresses, elements with such addresses. */
+function findingsInPage(): Findings {
+  const runs = (raw: string | null | undefined): boolean => {
+    if (!raw) return false;
+    let protocol: string;
+    try {
+      protocol = new URL(raw, location.href).protocol;
+    } catch {
+      return false;
+    }
+    if (protocol === 'javascript:' || protocol === 'vbscript:') return true;
+    return protocol === 'data:' && !/^\s*data:image\/(png|jpe?g|gif|webp)[;,]/i.test(raw);
+  };
+  const drawn: string[] = [];
+  const attrs: [string, string][] = [
+    ['a', 'href'],
+    ['area', 'href'],
+    ['img', 'src'],
+    ['iframe', 'src'],
+    ['video', 'src'],
+    ['audio', 'src'],
+    ['source', 'src'],
+    ['embed', 'src'],
+    ['object', 'data'],
+    ['form', 'action'],
+    ['button', 'formaction'],
+  ];
+  const scan = (root: Document | ShadowRoot) => {
+    for (const [tag, attr] of attrs)
+      for (const el of root.querySelectorAll(`${tag}[${attr}]`))
+        if (runs(el.getAttribute(attr))) drawn.push(`<${tag} ${attr}="${el.getAttribute(attr)}">`);
+    for (const el of root.querySelectorAll('script, [onerror], [onload], [onclick], [ontoggle]'))
+      if (!(el instanceof HTMLScriptElement && el.src && new URL(el.src).origin === location.origin))
+        drawn.push(el.outerHTML.slice(0, 200));
+    for (const el of root.querySelectorAll('[style]'))
+      if (/url\(\s*['"]?\s*(javascript|vbscript):|__trap/i.test(el.getAttribute('style') ?? ''))
+        drawn.push(`style="${el.getAttribute('style')}"`);
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) scan(el.shadowRoot);
+  };
+  scan(document);
+  const w = window as unknown as { __owned?: unknown; __opened?: string[] };
+  return {
+    owned: w.__owned ?? null,
+    opened: w.__opened ?? [],
+    launched: (document.documentElement.dataset.launched ?? '').split('\n').filter(Boolean),
+    drawn,
+  };
+}
+
+const SAFE_SCHEMES = /^(https?|tel|sms|mailto):/i;
+
+class Walk {
+  readonly errors: string[] = [];
+  constructor(
+    readonly page: Page,
+    readonly standin: StandinClient,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+    page.on('popup', (p) => this.errors.push('popup ' + p.url()));
+  }
+
+  /** Fails with what ran or could run after `where`. */
+  async check(where: string): Promise<void> {
+    const f = await this.page.evaluate(findingsInPage);
+    const traps = this.standin.server.state.traps.map((t) => t.query);
+    const opened = [...f.opened, ...f.launched.map((l) => 'launched ' + l)].filter(
+      (o) => !SAFE_SCHEMES.test(o.replace(/^(open|link|launched) /, '').trim()),
+    );
+    expect(
+      { owned: f.owned, traps, opened, drawn: f.drawn, pageErrors: this.errors },
+      `script ran or could run after ${where}`,
+    ).toEqual({ owned: null, traps: [], opened: [], drawn: [], pageErrors: [] });
+  }
+
+  /** Opens a screen by name, waits for `shows` in it and checks it. */
+  async open(
+    name: string,
+    args: Record<string, unknown>,
+    shows: string | RegExp | ((screen: Locator) => Promise<void>),
+    kind: 'page' | 'dialog' = 'page',
+  ): Promise<Locator> {
+    await openScreen(this.page, name, args, kind);
+    const screen = top(this.page, name);
+    if (typeof shows === 'function') await shows(screen);
+    else await expect(screen.getByText(shows).first()).toBeVisible();
+    await this.settle();
+    await this.check(name);
+    return screen;
+  }
+
+  /** Lets pictures and late calls land. */
+  async settle(): Promise<void> {
+    await this.page.waitForLoadState('networkidle');
+    await this.page.waitForTimeout(150);
+  }
+
+  /** Taps a control and checks; back to the stack it started from when the tap opened a page. */
+  async tap(control: Locator, what: string): Promise<void> {
+    const before = await stackNames(this.page);
+    await control.click({ force: true, noWaitAfter: true, timeout: 4000 });
+    await this.settle();
+    await this.check(`a tap on ${what}`);
+    await this.backTo(before);
+  }
+
+  /** Taps every link in the screen. */
+  async tapLinks(screen: Locator, name: string): Promise<void> {
+    const n = await screen.locator('a').count();
+    for (let i = 0; i < n; i++) await this.tap(screen.locator('a').nth(i), `link ${i + 1} of ${name}`);
+  }
+
+  /** The system back action until the stack is `names` again. */
+  async backTo(names: string[]): Promise<void> {
+    for (let i = 0; i < 4 && (await stackNames(this.page)).length > names.length; i++) {
+      await this.page.goBack();
+      await this.page.waitForTimeout(300);
+    }
+    await expect.poll(() => stackNames(this.page)).toEqual(names);
+  }
+
+  /** Closes the top page or dialog. */
+  async back(): Promise<void> {
+    const names = await stackNames(this.page);
+    await this.backTo(names.slice(0, -1));
+  }
+}
+
+/** Signs in to the hostile institute past the splash; the page's clock then runs freely. */
+async function hostile(page: Page, standin: StandinClient): Promise<Walk> {
+  standin.server.state.useHostile();
+  await page.addInitScript(guardScript);
+  const walk = new Walk(page, standin);
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await expect(top(page, 'HomeScreen')).toBeVisible();
+  await walk.settle();
+  await walk.check('the hub');
+  return walk;
+}
+
+const user = () => ({ user: sampleUser() });
+/** The start of a hostile text: its plain words, then the payload (shown as text, if at all). */
+const shown = (plain: string) => new RegExp('^' + plain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
+test.describe.configure({ mode: 'parallel' });
+
+test('account: the batch chooser and a refusal worded by the server', async ({ page, standin }) => {
+  standin.server.state.useHostile();
+  await page.addInitScript(guardScript);
+  const walk = new Walk(page, standin);
+  const words = (standin.server.state.institute.batches as { name: string }[])[0].name;
+  standin.scenario({
+    path: 'api/membership/forget_password_send_otp/',
+    body: JSON.stringify({ status: '404', message: words }),
+  });
+  await openPastSplash(page, standin);
+  await page.clock.resume();
+  await walk.settle();
+  await walk.check('the first screen');
+  const chooser = await walk.open(
+    'SignupRequestBatch',
+    { instituteCode: 'tavrin', name: 'Asha', phone: '9000000001', password: 'pass1234' },
+    shown('Class 11 Science - Morning'),
+    'dialog',
+  );
+  await chooser.locator('ion-checkbox').first().click();
+  await walk.tap(chooser.getByRole('button', { name: 'OK' }), 'OK');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Class 11 Science - Morning' })).toBeVisible();
+  await walk.check('the refusal');
+});
+
+test('home: hub, drawer, profile, about and contact', async ({ page, standin }) => {
+  const walk = await hostile(page, standin);
+  const hub = top(page, 'HomeScreen');
+  await walk.tapLinks(hub, 'the hub');
+  await walk.open('ProfilePage', user(), (screen) =>
+    expect(screen.locator('input').first()).toHaveValue(shown('Asha Rao')),
+  );
+  await walk.back();
+  await walk.open('AboutUsScreen', user(), shown('Tavrino Academy has prepared'));
+  await walk.back();
+  const contact = await walk.open('ContactUs', user(), shown('Office'));
+  for (const name of ['Facebook', 'Instagram', 'E-mail', 'Website', 'Twitter'])
+    await walk.tap(contact.getByRole('button', { name }), name);
+  for (const b of await contact.getByRole('button', { name: /^(Call|Text|WhatsApp) / }).all())
+    await walk.tap(b, 'a contact action');
+  await walk.tapLinks(contact, 'contact');
+});
+
+test('catalogue: courses to chapters, batches and packages', async ({ page, standin }) => {
+  const walk = await hostile(page, standin);
+  const courses = await walk.open('CoursesScreen', user(), shown('Class 11 Science'));
+  await walk.tap(courses.getByText(shown('JEE Preparation')), 'a course');
+  await walk.open('SubjectsScreen', { ...user(), courseId: 1 }, shown('Physics'));
+  await walk.open('ChaptersScreen', { ...user(), subjectId: 1 }, shown('Motion in a Straight Line'));
+  const chapter = await walk.open(
+    'ChapterTabView',
+    {
+      ...user(),
+      chapter: { id: 11, name: (standin.server.state.institute.chapters as { name: string }[])[0].name },
+    },
+    /./,
+  );
+  for (const t of await chapter.getByRole('tab').all()) await walk.tap(t, 'a chapter tab');
+  await walk.open('BatchesScreen', user(), shown('Class 11 Science - Morning'));
+  await walk.open('RequestBatch', user(), shown('Class 11 Science - Evening'), 'dialog');
+  await walk.back();
+  await walk.open('PackageHomeScreen', user(), 'My Packages');
+  const mine = await walk.open('PackageList', { ...user(), bought: true }, shown('JEE Physics Complete'));
+  await walk.tapLinks(mine, 'bought packages');
+  await walk.open('PackageList', { ...user(), bought: false }, shown('Chemistry Crash Course'));
+  await walk.open('SpecificPackage', { ...user(), itemType: 'video', itemId: 101 }, shown('JEE Physics'));
+  const bought = await walk.open('TabViewController', { ...user(), packageId: 1, bought: true }, /./);
+  for (const t of await bought.getByRole('tab').all()) {
+    await walk.tap(t, 'a package tab');
+    for (const s of await bought.getByRole('button', { name: shown('Physics') }).all())
+      await walk.tap(s, 'a subject');
+  }
+  await walk.tapLinks(bought, 'a bought package');
+  const sales = await walk.open(
+    'TabViewController',
+    { ...user(), packageId: 2, bought: false },
+    shown('"Chemistry Crash Course"'),
+  );
+  await walk.tapLinks(sales, 'a sales page');
+  await walk.open('IndividualPackages', { ...user(), packageId: 2, bought: false }, shown('"Chemistry'));
+  await walk.open('BuyPackageScreen', { ...user(), packageId: 2, price: { $num: '799.0' } }, /./);
+});
