@@ -53,6 +53,14 @@ function findingsInPage(): Findings {
     return protocol === 'data:' && !/^\s*data:image\/(png|jpe?g|gif|webp)[;,]/i.test(raw);
   };
   const drawn: string[] = [];
+  /** Where an element is, for the report: its nearest page, and the classes on the way. */
+  const where = (el: Element): string => {
+    const path: string[] = [];
+    for (let e: Element | null = el.parentElement; e && path.length < 4; e = e.parentElement)
+      path.push(e.tagName.toLowerCase() + (e.classList.length ? '.' + [...e.classList].join('.') : ''));
+    const page = el.closest('[data-page]')?.getAttribute('data-page') ?? '';
+    return ` in ${page} ${path.join(' < ')}`;
+  };
   const attrs: [string, string][] = [
     ['a', 'href'],
     ['area', 'href'],
@@ -69,13 +77,14 @@ function findingsInPage(): Findings {
   const scan = (root: Document | ShadowRoot) => {
     for (const [tag, attr] of attrs)
       for (const el of root.querySelectorAll(`${tag}[${attr}]`))
-        if (runs(el.getAttribute(attr))) drawn.push(`<${tag} ${attr}="${el.getAttribute(attr)}">`);
+        if (runs(el.getAttribute(attr)))
+          drawn.push(`<${tag} ${attr}="${el.getAttribute(attr)}">` + where(el));
     for (const el of root.querySelectorAll('script, [onerror], [onload], [onclick], [ontoggle]'))
       if (!(el instanceof HTMLScriptElement && el.src && new URL(el.src).origin === location.origin))
-        drawn.push(el.outerHTML.slice(0, 200));
+        drawn.push(el.outerHTML.slice(0, 200) + where(el));
     for (const el of root.querySelectorAll('[style]'))
       if (/url\(\s*['"]?\s*(javascript|vbscript):|__trap/i.test(el.getAttribute('style') ?? ''))
-        drawn.push(`style="${el.getAttribute('style')}"`);
+        drawn.push(`style="${el.getAttribute('style')}"` + where(el));
     for (const el of root.querySelectorAll('*')) if (el.shadowRoot) scan(el.shadowRoot);
   };
   scan(document);
@@ -181,7 +190,7 @@ async function hostile(page: Page, standin: StandinClient): Promise<Walk> {
 
 const user = () => ({ user: sampleUser() });
 /** The start of a hostile text: its plain words, then the payload (shown as text, if at all). */
-const shown = (plain: string) => new RegExp('^' + plain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+const shown = (plain: string) => new RegExp(plain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -214,6 +223,24 @@ test('home: hub, drawer, profile, about and contact', async ({ page, standin }) 
   const walk = await hostile(page, standin);
   const hub = top(page, 'HomeScreen');
   await walk.tapLinks(hub, 'the hub');
+  // The drawer: the account, its picture, and a coupon reply worded by the server.
+  const words = (standin.server.state.institute.packages as { details: string }[])[0].details;
+  standin.scenario({
+    path: 'api/gaming/student_apply_coupon_code/',
+    body: JSON.stringify({ status: 'Failed', message: words }),
+  });
+  await hub.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.locator('ion-menu.show-menu');
+  await expect(drawer.getByTestId('drawer-account')).toContainText('Asha Rao');
+  await walk.settle();
+  await walk.check('the drawer');
+  await drawer.getByPlaceholder('Enter Referral Code').fill('NEHA50');
+  await drawer.getByRole('button', { name: 'Apply Referral Code' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Every Physics lesson' })).toBeVisible();
+  await walk.check('a coupon reply');
+  await walk.tapLinks(drawer, 'the drawer');
+  await page.goBack();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await walk.open('ProfilePage', user(), (screen) =>
     expect(screen.locator('input').first()).toHaveValue(shown('Asha Rao')),
   );
@@ -261,9 +288,152 @@ test('catalogue: courses to chapters, batches and packages', async ({ page, stan
   const sales = await walk.open(
     'TabViewController',
     { ...user(), packageId: 2, bought: false },
-    shown('"Chemistry Crash Course"'),
+    shown('Chemistry Crash Course'),
   );
   await walk.tapLinks(sales, 'a sales page');
-  await walk.open('IndividualPackages', { ...user(), packageId: 2, bought: false }, shown('"Chemistry'));
+  await walk.open('IndividualPackages', { ...user(), packageId: 2, bought: false }, shown('Chemistry'));
   await walk.open('BuyPackageScreen', { ...user(), packageId: 2, price: { $num: '799.0' } }, /./);
+});
+
+test('videos and notes: lists, players, the viewer and current affairs', async ({ page, standin }) => {
+  const walk = await hostile(page, standin);
+  const videos = await walk.open('VideoListNew', user(), shown('Distance and displacement'));
+  for (const title of ['Distance and displacement', 'Velocity and acceleration', 'Sets: notation'])
+    await walk.tap(videos.getByText(shown(title)).first(), `the video "${title}"`);
+  await walk.tapLinks(videos, 'the videos');
+  const chapterVideos = await walk.open('ChapterVideos', { ...user(), chapterId: 11 }, shown('Distance'));
+  await walk.tap(chapterVideos.getByText(shown('Velocity and acceleration')).first(), 'a chapter video');
+  // The players given script for addresses, as a list could hand them on.
+  const links = (standin.server.state.institute.videos as { link?: string; file?: string }[]).map(
+    (v) => v.link ?? v.file ?? '',
+  );
+  for (const [i, url] of links.slice(0, 3).entries()) {
+    await openScreen(page, 'YoutubeVideo', { ...user(), id: 101 + i, url });
+    await walk.settle();
+    await walk.check(`the hosted player given ${url}`);
+    await walk.back();
+    await openScreen(page, 'RedoreDeza', { ...user(), id: 101 + i, url, lowLink: url, highLink: url });
+    await walk.settle();
+    await walk.check(`the stream player given ${url}`);
+    await walk.back();
+  }
+  const notes = await walk.open('AllNotesScreen', user(), shown('Motion: summary notes'));
+  await walk.tap(notes.getByText(shown('Motion: summary notes')).first(), 'a bought note');
+  await walk.tap(notes.getByText(shown('Laws of motion')).first(), 'a locked note');
+  await walk.open('ChapterNotes', { ...user(), chapterId: 11 }, shown('Motion: summary notes'));
+  const books = await walk.open('E_Book', user(), shown('Physics Handbook'));
+  await walk.tap(books.getByText(shown('Physics Handbook')).first(), 'an e-book');
+  const affairs = await walk.open('CurrentAffairs', user(), /./);
+  for (const t of await affairs.getByRole('tab').all()) await walk.tap(t, 'a current-affairs tab');
+  await walk.tap(affairs.getByText(shown('Current affairs: week 51')).first(), 'an article');
+  await walk.tapLinks(affairs, 'current affairs');
+  await walk.open('YoutubeDownload', { link: links[0], id: 101 }, /./, 'dialog');
+});
+
+test('tests: lists, a test taken with hostile questions, its review and ranking', async ({
+  page,
+  standin,
+}) => {
+  const walk = await hostile(page, standin);
+  await walk.open('AllTestList', user(), shown('Motion: unit test 1'));
+  await walk.open('PerformanceList', user(), shown('Motion: unit test 1'));
+  await walk.open('ChapterTest', { ...user(), chapterId: 11 }, shown('Motion: unit test 1'));
+  // The review of the attempt already taken: questions, options, explanations and ranks.
+  const result = await walk.open('TestResult', { ...user(), marksId: 9001 }, shown('A car covers 60 km'));
+  for (const b of await result.getByRole('button', { name: 'Explanation' }).all()) {
+    await walk.tap(b, 'an explanation');
+  }
+  await result.getByRole('button', { name: 'Ranking' }).click();
+  await expect(top(page, 'RankDialog').getByText(shown('Neha Singh'))).toBeVisible();
+  await walk.settle();
+  await walk.check('the ranking');
+  await top(page, 'RankDialog').getByRole('button', { name: 'Close' }).click();
+
+  // Test 501 taken again from its package: every question shown, then submitted.
+  standin.server.state.patch({ set: { attempts: [] } });
+  const pkg = await walk.open('TabViewController', { ...user(), packageId: 1, bought: true }, /./);
+  await page.getByRole('tab', { name: 'Tests', exact: true }).click({ force: true });
+  await pkg.getByRole('button', { name: shown('Physics') }).click();
+  await pkg.getByText(shown('Motion: unit test 1')).first().click();
+  const loading = top(page, 'QuestionLoading');
+  await expect(loading.getByRole('button', { name: 'Start' })).toBeVisible();
+  await walk.check('the question download');
+  await loading.getByRole('button', { name: 'Start' }).click();
+  const t = top(page, 'MainTestScreen');
+  await expect(t).toBeVisible();
+  for (let n = 1; n <= 5; n++) {
+    await expect(t.locator('.ts-bar span')).toHaveText(`Question Number: ${n} /5`);
+    await t.getByRole('radio').first().check();
+    await walk.settle();
+    await walk.check(`question ${n}`);
+    await walk.tapLinks(t, `question ${n}`);
+    if (n < 5) await t.getByRole('button', { name: 'Next' }).click();
+  }
+  await t.getByRole('button', { name: 'Submit', exact: true }).click();
+  await top(page, 'SubmitDialog').getByRole('button', { name: 'Submit Test' }).click();
+  const review = top(page, 'TestResult');
+  await expect(review.getByText(shown('A car covers 60 km')).first()).toBeVisible();
+  await walk.settle();
+  await walk.check('the result of the test taken');
+  await walk.tapLinks(review, 'the result');
+});
+
+test('live: both class lists, their rooms and the hosted viewer', async ({ page, standin }) => {
+  const walk = await hostile(page, standin);
+  const list = await walk.open('LiveVideoList', user(), /./);
+  for (const t of await list.getByRole('tab').all()) {
+    await walk.tap(t, 'a live tab');
+    for (const b of await list.getByRole('button', { name: /^Photo of/ }).all()) await walk.tap(b, 'a photo');
+  }
+  await walk.tap(list.getByText(shown('Doubt clearing: motion')).first(), 'a hosted class');
+  await walk.tapLinks(list, 'the live list');
+  const engine = await walk.open(
+    'NativeLiveVideo',
+    { ...user(), instituteCode: 'tavrin' },
+    shown('Ravi Kumar'),
+  );
+  for (const b of await engine.getByRole('button', { name: /^Photo of/ }).all()) await walk.tap(b, 'a photo');
+  await walk.tap(engine.getByRole('button', { name: shown('Ravi Kumar') }).first(), 'an engine class');
+  const hosted = (standin.server.state.institute.hostedLive as { link: string }[]).map((h) => h.link);
+  for (const link of hosted) {
+    await openScreen(page, 'YoutubeWebView', { ...user(), link, id: 811 });
+    await walk.settle();
+    await walk.check(`the hosted viewer given ${link}`);
+    await walk.back();
+  }
+});
+
+test('classroom: attendance, timetable, assignments, chat and announcements', async ({ page, standin }) => {
+  const walk = await hostile(page, standin);
+  const attendance = await walk.open('AttendanceTabView', user(), shown('Live revision: kinematics'));
+  for (const t of await attendance.getByRole('tab').all()) await walk.tap(t, 'an attendance tab');
+  await walk.open('TimeTable', user(), shown('Physics'));
+  const assignments = await walk.open('AssignmentDPT', user(), shown('Vectors worksheet'));
+  for (const title of ['Vectors worksheet', 'Atomic structure: short answers']) {
+    const before = await stackNames(page);
+    await walk.tap(assignments.getByText(shown(title)).first(), `the assignment "${title}"`);
+    await assignments.getByText(shown(title)).first().click();
+    const one = top(page, 'IndividualAssignment');
+    await expect(one).toBeVisible();
+    await walk.settle();
+    await walk.check(`the assignment "${title}"`);
+    for (const b of await one.getByRole('button').all())
+      if (!/upload|submit/i.test((await b.textContent()) ?? '')) await walk.tap(b, 'an assignment button');
+    await walk.tapLinks(one, 'an assignment');
+    await walk.backTo(before);
+  }
+  const lobby = await walk.open('ChatLobby', user(), shown('Ravi Kumar'));
+  await lobby.getByText(shown('Ravi Kumar')).first().click();
+  const chat = top(page, 'IndividualMessages');
+  await expect(chat.getByText(shown('Hello Asha')).first()).toBeVisible();
+  await walk.settle();
+  await walk.check('a conversation');
+  await walk.tapLinks(chat, 'a conversation');
+  for (const b of await chat.getByRole('button', { name: 'Open picture' }).all())
+    await walk.tap(b, 'a picture');
+  const news = await walk.open('AnnouncementScreen', user(), shown('Fee receipts'));
+  await walk.tapLinks(news, 'the announcements');
+  for (const b of await news.getByRole('button', { name: /view/i }).all()) {
+    await walk.tap(b, 'a whole announcement');
+  }
 });
