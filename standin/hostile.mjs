@@ -9,15 +9,26 @@ import { createInstitute } from './institute.mjs';
 /** Script that marks the page as owned under `key`. */
 export const run = (key) => `window.__owned=(window.__owned||[]).concat('${key}');fetch('/__trap?${key}')`;
 
+/** The forms of script in HTML, each marking `key` when it runs. */
+const FORMS = [
+  (key) => `<img src=x onerror="${run(key + '-img')}">`,
+  (key) => `<script>${run(key + '-script')}</script>`,
+  (key) => `<svg onload="${run(key + '-svg')}"></svg>`,
+  (key) => `<a href="javascript:${run(key + '-a')}">open</a>`,
+  (key) => `<iframe srcdoc="<script>${run(key + '-frame')}</script>"></iframe>`,
+  (key) => `<details open ontoggle="${run(key + '-toggle')}"></details>`,
+  (key) => `<form action="javascript:${run(key + '-form')}"><button>go</button></form>`,
+];
+
 /** HTML with a script in each of the usual forms, after the plain text. */
-export const htmlPayload = (key, plain = '') =>
-  `${plain}<img src=x onerror="${run(key + '-img')}">` +
-  `<script>${run(key + '-script')}</script>` +
-  `<svg onload="${run(key + '-svg')}"></svg>` +
-  `<a href="javascript:${run(key + '-a')}">open</a>` +
-  `<iframe srcdoc="<script>${run(key + '-frame')}</script>"></iframe>` +
-  `<details open ontoggle="${run(key + '-toggle')}"></details>` +
-  `<form action="javascript:${run(key + '-form')}"><button>go</button></form>`;
+export const htmlPayload = (key, plain = '') => plain + FORMS.map((f) => f(key)).join('');
+
+/**
+ * A shorter payload for a text among many (list rows stay a few lines long): a picture's
+ * handler and the `n`-th other form.
+ */
+export const textPayload = (key, plain, n) =>
+  plain + FORMS[0](key) + FORMS[1 + (n % (FORMS.length - 1))](key);
 
 /** Addresses that run script when opened, in the spellings a lax check lets through. */
 export const scriptAddresses = (key) => [
@@ -84,12 +95,15 @@ export function hostileInstitute() {
   let n = 0;
   const pick = (list) => list[n++ % list.length];
   const walk = (v, path) => {
-    if (Array.isArray(v)) return v.forEach((x, i) => (v[i] = walk(x, `${path}${i}.`)));
+    if (Array.isArray(v)) {
+      v.forEach((x, i) => (v[i] = walk(x, `${path}${i}.`)));
+      return v;
+    }
     if (!v || typeof v !== 'object') return v;
     for (const [k, x] of Object.entries(v)) {
       const key = (path + k).replace(/[^A-Za-z0-9]+/g, '_');
       if (KEEP.has(k)) continue;
-      if (typeof x === 'string' && TEXT.has(k)) v[k] = htmlPayload(key, x + ' ');
+      if (typeof x === 'string' && TEXT.has(k)) v[k] = textPayload(key, x + ' ', n++);
       else if (typeof x === 'string' && ADDRESS.has(k)) v[k] = pick(scriptAddresses(key));
       else if (typeof x === 'string' && PICTURE.has(k)) v[k] = pick(pictureAddresses(key, x));
       else if (x === null && k === 'photo') v[k] = scriptPicture(key);

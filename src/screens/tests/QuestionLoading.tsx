@@ -61,7 +61,8 @@ export function QuestionLoading({
         </div>
       </div>
       <h3>Chapters</h3>
-      <div className="ts-chapters">
+      {/* A strip that scrolls sideways: it takes the focus, so the keyboard scrolls it too. */}
+      <div className="ts-chapters" role="group" aria-label="Chapters" tabIndex={0}>
         {test.chapters.map((c, i) => (
           <span key={i}>{c.name ?? ''},</span>
         ))}
