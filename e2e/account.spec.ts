@@ -209,7 +209,8 @@ test.describe('sign-in', () => {
       standin.scenario({ path: LOOKUP, status: 500, body: '' });
       await fillLogin(page, phone, password);
       await expectToast(page, message);
-      await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupPage']);
+      // Registration takes the sign-in page's place and that of the registration page beneath.
+      await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
       await expectNoSpinner(page);
       expect(standin.sent(DEVICE)).toHaveLength(1);
       await expect.poll(() => standin.sent(LOOKUP).length).toBe(2);
@@ -225,7 +226,7 @@ test.describe('sign-in', () => {
     (standin.server.state.institute.students as { deviceId: string | null }[])[1].deviceId = 'another-phone';
     await fillLogin(page, '9123456780', 'other123');
     await expectToast(page, OTHER_DEVICE);
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'SignupPage']);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
   });
 
   test('a device check that is not a JSON map stops the sign-in: toast, page stays, nothing touched', async ({
@@ -707,7 +708,7 @@ test.describe('password reset', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
   });
 
-  test('a successful change: the toast and a new sign-in page on top of the first', async ({
+  test('a successful change: the toast and a new sign-in page in the place of the first', async ({
     page,
     standin,
   }) => {
@@ -715,7 +716,7 @@ test.describe('password reset', () => {
     standin.scenario({ path: CHANGE, body: json({ status: 'Success', message: 'Changed' }) });
     await fillChange(page, { code: '1234', password: 'new pass 1', confirm: 'new pass 1' });
     await expectToast(page, 'Password Changed successfully ! Login with new password.');
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'Login']);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
     await expectNoSpinner(page);
     expect(standin.sent(CHANGE).map((r) => r.body)).toEqual([
       'username=9876543210%40tavrin&new_password=newpass1',
@@ -768,9 +769,9 @@ test.describe('with the sample institute', () => {
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'ChangePassword']);
     await fillChange(page, { code: '1234', password: 'fresh 42', confirm: 'fresh 42' });
     await expectToast(page, 'Password Changed successfully ! Login with new password.');
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'Login']);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
     await fillLogin(page, SAMPLE_STUDENT.phone, 'fresh 42');
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login', 'HomeScreen']);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
     expect((await storedPrefs(page)).userkey).toBe(SAMPLE_STUDENT.token);
     expectNoSecrets(standin, lines, ['fresh42', 'fresh 42', '1234', SAMPLE_STUDENT.token]);
   });

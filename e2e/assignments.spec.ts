@@ -3,7 +3,9 @@
 // student has submitted 902 (its link wrapped in double quotes) but not 901.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PDFDocument } from 'pdf-lib';
+import { writePsdUint8Array } from 'ag-psd';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import UTIF from 'utif2';
 import {
   top,
   expect,
@@ -33,6 +35,19 @@ const picture = (name: string) => ({
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 // A TGA picture (which browsers can't decode themselves): two pixels, red and green.
 const TGA = Buffer.from([0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 1, 0, 24, 0x20, 0, 0, 255, 0, 255, 0]);
+/** Pixels of one colour, `width` by `height`, as RGBA. */
+const fill = (width: number, height: number, rgba: number[]) =>
+  new Uint8ClampedArray(Array.from({ length: width * height }, () => rgba).flat());
+// A TIFF (which browsers can't decode) of 30 by 20 pixels and a PSD of 20 by 40, from the
+// libraries' own writers.
+const TIFF = Buffer.from(UTIF.encodeImage(new Uint8Array(fill(30, 20, [0, 90, 200, 255])), 30, 20));
+const PSD = Buffer.from(
+  writePsdUint8Array({
+    width: 20,
+    height: 40,
+    imageData: { width: 20, height: 40, data: fill(20, 40, [20, 160, 60, 255]) } as ImageData,
+  }),
+);
 const SHEET = readFileSync('standin/samples/notes/assignment-vectors.pdf');
 
 const shot = (page: Page, name: string) =>
@@ -141,8 +156,11 @@ test('pictures are stored as one PDF of a page each, submitted, and a new list t
     { name: 'scan.tga', mimeType: 'image/x-tga', buffer: TGA },
   ]);
   await toastWith(page, 'Assignment successfully uploaded.');
-  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AssignmentDPT', 'AssignmentDPT']);
+  // The fresh list takes the assignment's place and that of the old list beneath it.
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'AssignmentDPT']);
   await expect(spinners(page)).toHaveCount(0);
+  expect(standin.sent(LIST)).toHaveLength(2);
+  await expect(top(page, 'AssignmentDPT').getByText('Title :  Vectors worksheet')).toBeVisible();
 
   const [object] = stored(standin);
   expect(object!.name).toMatch(
@@ -172,6 +190,65 @@ test('pictures are stored as one PDF of a page each, submitted, and a new list t
   const served = await fetch(fields.pdfLink!);
   expect(Buffer.from(await served.arrayBuffer()).equals(object!.bytes)).toBe(true);
   await shot(page, 'submitted');
+  // Back from the fresh list goes to the hub.
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+});
+
+/** The size of the one picture drawn on each page of a PDF. */
+function pagePictures(pdf: PDFDocument) {
+  return pdf.getPages().map((page) => {
+    const objects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+    const pictures = (objects?.values() ?? [])
+      .map((ref) => pdf.context.lookup(ref))
+      .filter(
+        (o): o is PDFRawStream =>
+          o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'),
+      );
+    return pictures.map((p) => [
+      p.dict.lookup(PDFName.of('Width'), PDFNumber).asNumber(),
+      p.dict.lookup(PDFName.of('Height'), PDFNumber).asNumber(),
+    ]);
+  });
+}
+
+test('TIFF and PSD pictures are decoded into the PDF beside a JPEG; one cut short is named and nothing is sent', async ({
+  page,
+  standin,
+}) => {
+  const screen = await openAssignment(page, standin, 'Vectors worksheet');
+  // A JPEG of 40 by 30 pixels, made by the browser.
+  const jpeg = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(40, 30);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c03';
+      context.fillRect(0, 0, 40, 30);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())];
+    }),
+  );
+
+  await upload(page, screen, [
+    picture('banner-1.png'),
+    { name: 'scan.tif', mimeType: 'image/tiff', buffer: TIFF.subarray(0, TIFF.length - 1200) },
+  ]);
+  await toastWith(page, '"scan.tif" is neither a PDF nor a picture that can be read.');
+  await expect(spinners(page)).toHaveCount(0);
+  expect(standin.sent(UPLOADS)).toEqual([]);
+  await expect(screen.getByRole('button', { name: 'Upload Assignment' })).toBeVisible();
+
+  await upload(page, screen, [
+    { name: 'scan.tif', mimeType: 'image/tiff', buffer: TIFF },
+    { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+    { name: 'drawing.psd', mimeType: 'image/vnd.adobe.photoshop', buffer: PSD },
+  ]);
+  await toastWith(page, 'Assignment successfully uploaded.');
+  const [object] = stored(standin);
+  expect(object!.name).toMatch(/\/notes\.pdf$/);
+  const pdf = await PDFDocument.load(object!.bytes);
+  // One picture on each page, in the picked order, at its decoded size.
+  expect(pagePictures(pdf)).toEqual([[[30, 20]], [[40, 30]], [[20, 40]]]);
+  expect(standin.sent(SUBMIT)).toHaveLength(1);
 });
 
 test('a picked PDF is stored as it is; among pictures the first PDF is sent and the rest is dropped', async ({

@@ -8,7 +8,17 @@ import { gzipSync } from 'node:zlib';
 import { expect, openPastSplash, signedInPrefs, stackNames, test } from './fixtures';
 import { APP_BUILD } from './paths';
 
-const HEAVY = ['pdfjs-dist', 'pdf-lib', 'agora-rtc-sdk-ng', 'firebase', 'youtubei.js', 'hls.js'];
+const HEAVY = [
+  'pdfjs-dist',
+  'pdf-lib',
+  'agora-rtc-sdk-ng',
+  'firebase',
+  'youtubei.js',
+  'hls.js',
+  'utif2',
+  'ag-psd',
+  'parse-exr',
+];
 const ENTRY_BUDGET = 180 * 1024;
 
 type ChunkMap = Record<string, { packages: string[] }>;

@@ -35,6 +35,13 @@ async function open(page: Page, standin: StandinClient, name: string, args: Reco
   await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
 }
 
+/** Signs in past the splash and opens the package home from the hub's "Buy Courses". */
+async function openPackageHome(page: Page, standin: StandinClient) {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+}
+
 /** The question download dialog shows the test; a package screen leaves the secure flag alone. */
 async function questionDialogUnsecured(page: Page, summary: RegExp, flagBefore?: string) {
   await expect(top(page, 'QuestionLoading').locator('.ts-summary')).toHaveText(summary);
@@ -81,9 +88,7 @@ test('"Buy Courses" leads to the package home, the bought and the not-bought pac
   page,
   standin,
 }) => {
-  await openPastSplash(page, standin, signedInPrefs());
-  await page.clock.resume();
-  await page.locator('[data-page="HomeScreen"] .menu-tile', { hasText: 'Buy Courses' }).click();
+  await openPackageHome(page, standin);
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'PackageHomeScreen']);
   await shot(page, 'home');
   await page.getByRole('button', { name: 'My Packages' }).click();
@@ -476,6 +481,46 @@ test('a free package is taken once the server has recorded it, and the hub repla
   // Only the individual page was replaced: back returns to the list of packages.
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'SpecificPackage']);
+});
+
+test('a free package is taken from the sales face of the catalogue, without the purchase pages', async ({
+  page,
+  standin,
+}) => {
+  await openPackageHome(page, standin);
+  await page.getByRole('button', { name: 'All Packages' }).click();
+  await top(page, 'PackageList').getByText('Free Algebra Starter').click();
+  const pkg = top(page, 'TabViewController');
+  await expect(pkg.getByLabel('Price')).toHaveText('₹0.0');
+  const under = ['HomeScreen', 'PackageHomeScreen', 'PackageList'];
+
+  // A failed record is told and the sales face stays.
+  standin.scenario({
+    path: 'api/content/student_buy_package/',
+    status: 500,
+    body: '<h1>error</h1>',
+    times: 1,
+  });
+  await pkg.getByRole('button', { name: 'Buy Package' }).click();
+  await toastWith(page, 'The purchase could not be completed. Please try again.');
+  expect(await stackNames(page)).toEqual([...under, 'TabViewController']);
+
+  await pkg.getByRole('button', { name: 'Buy Package' }).click();
+  await toastWith(page, 'Successfully purchased');
+  await expect.poll(() => stackNames(page)).toEqual([...under, 'HomeScreen']);
+  await expect(top(page, 'HomeScreen').locator('.menu-tile', { hasText: 'Buy Courses' })).toBeVisible();
+  // The price goes back as it came; no payment page, no checkout.
+  expect(standin.sent('api/content/student_buy_package/').map((r) => standin.form(r))).toEqual([
+    { package_id: '3', amount: '0.0' },
+    { package_id: '3', amount: '0.0' },
+  ]);
+  expect(standin.sent('files/checkout.js')).toEqual([]);
+  await shot(page, 'free-from-sales');
+
+  // The new hub lists it among the student's packages.
+  await top(page, 'HomeScreen').locator('.menu-tile', { hasText: 'Buy Courses' }).click();
+  await page.getByRole('button', { name: 'My Packages' }).click();
+  await expect(top(page, 'PackageList').getByText('Free Algebra Starter')).toBeVisible();
 });
 
 test.describe('a package list that cannot be read says so', () => {

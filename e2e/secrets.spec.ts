@@ -137,9 +137,9 @@ test.describe('no secret in a console line or an address', () => {
     await change.getByPlaceholder('Password', { exact: true }).fill('fresh 42');
     await change.getByPlaceholder('Confirm Password').fill('fresh 42');
     await change.getByRole('button', { name: 'Change Password' }).click();
-    await stack(page).toEqual(['SignupPage', 'Login', 'Login']);
+    await stack(page).toEqual(['SignupPage', 'Login']);
     await signIn(page, SAMPLE_STUDENT.phone, 'fresh 42');
-    await stack(page).toEqual(['SignupPage', 'Login', 'HomeScreen']);
+    await stack(page).toEqual(['SignupPage', 'HomeScreen']);
     expectNoSecrets(c, standin, [
       'fresh 42',
       'fresh42',

@@ -119,6 +119,19 @@ export function useStillShown(): () => boolean {
 
 let nextId = 1;
 
+/**
+ * A page that takes another's place never lies right above a page of its own kind: the new one
+ * takes that page's place too (a sign-in page after a password change, registration after a
+ * refused sign-in opened from registration).
+ */
+const withoutTwin = (stack: StackEntry[], placed: StackEntry): StackEntry[] => {
+  const i = stack.indexOf(placed);
+  const below = stack[i - 1];
+  return below && below.kind === 'page' && placed.kind === 'page' && below.name === placed.name
+    ? stack.filter((x) => x !== below)
+    : stack;
+};
+
 const makeEntry = (name: string, element: ReactNode, opts?: EntryOptions): StackEntry => ({
   id: nextId++,
   name,
@@ -189,7 +202,12 @@ export function NavigatorRoot({
           replaceWith: (n, element, opts) => {
             const next = makeEntry(n, element, opts);
             if (stackRef.current.some((x) => x.id === id)) {
-              commit(stackRef.current.map((x) => (x.id === id ? next : x)));
+              commit(
+                withoutTwin(
+                  stackRef.current.map((x) => (x.id === id ? next : x)),
+                  next,
+                ),
+              );
             }
             return handleOf(next.id);
           },
@@ -215,7 +233,7 @@ export function NavigatorRoot({
       },
       replace(n, element, opts) {
         const e = makeEntry(n, element, opts);
-        commit([...stackRef.current.slice(0, -1), e]);
+        commit(withoutTwin([...stackRef.current.slice(0, -1), e], e));
         return handleFor(e.id);
       },
       pop() {

@@ -1,12 +1,7 @@
 // A small decoder of TGA pictures, which browsers can't decode themselves: true-colour,
 // grey-scale and colour-mapped pictures, plain or run-length encoded, in any of the four
 // orientations. It gives the picture's size and its pixels as 8-bit red, green, blue, alpha.
-
-export interface DecodedPicture {
-  width: number;
-  height: number;
-  rgba: Uint8ClampedArray;
-}
+import { checkPictureSize, type DecodedPicture } from './decodedPicture';
 
 const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 
@@ -25,6 +20,7 @@ export function decodeTga(b: Uint8Array): DecodedPicture {
   const base = type & 7;
   if (![1, 2, 3].includes(base) || width === 0 || height === 0) throw new Error('not a TGA picture');
   if (base === 1 && mapType !== 1) throw new Error('a colour-mapped TGA picture without its map');
+  checkPictureSize('TGA', width, height);
 
   let at = 18 + idLength;
   const mapBytes = Math.ceil(mapDepth / 8);

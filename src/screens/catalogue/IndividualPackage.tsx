@@ -1,31 +1,16 @@
 // The page of one package reached from the packages that hold a locked item: its header, and
 // either its content in four rows of cards (bought) or the buy button (not bought).
 import { IonButton, IonContent } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
-import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useNav, type EntryHandle } from '../../app/navigator';
-import { toast, withSpinner } from '../../app/overlays';
-import { useBusy } from '../../app/useBusy';
+import { type ReactNode } from 'react';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { field, listOf, show, type JsonValue } from '../../requests/json';
-import { BuyPackageScreen } from './BuyPackageScreen';
-import { checkoutRefusal } from './purchaseService';
-import { getIndividualPackageDetails, isBuyPackageRequest, studentBuyPackage, type Id } from '../../requests';
-import {
-  FREE_PURCHASE_TOAST,
-  freePurchaseOutcome,
-  isFreePrice,
-  priceAsReal,
-  PURCHASE_FAILED_TOAST,
-  requestPending,
-  titleWithoutQuotes,
-} from './packageRules';
+import { getIndividualPackageDetails, isBuyPackageRequest, type Id } from '../../requests';
+import { requestPending, titleWithoutQuotes } from './packageRules';
+import { useBuyPackage } from './useBuyPackage';
 import { DetailsBody, packageDetails, PackageBar, Picture, SalesHeader } from './packageParts';
 import { usePackageOpeners, type Openers } from './packageOpeners';
 import { SubjectChapterLines, TestLines } from './PackageTabs';
-
-const HomeScreen = lazyScreen('home', 'HomeScreen');
 
 export interface IndividualPackagesProps {
   user: StudentUser;
@@ -36,40 +21,12 @@ export interface IndividualPackagesProps {
 }
 
 export function IndividualPackages({ user, packageId, bought }: IndividualPackagesProps) {
-  const nav = useNav();
-  const entry = useEntry();
-  const purchase = useBusy();
-  const requestPage = useRef<EntryHandle | undefined>(undefined);
   const key = user.key ?? '';
   const reply = useServerData(() => getIndividualPackageDetails(key, packageId), [key, packageId]);
   const request = useServerData(() => isBuyPackageRequest(key, packageId), [key, packageId]);
   const isRequest = request.state === 'done' ? requestPending(request.value) : true;
   const details = packageDetails(reply);
-
-  const buy = (d: JsonValue) =>
-    purchase.run(async () => {
-      const price = field(d, 'price');
-      // A free package is taken at once, whether or not a request is pending.
-      if (isFreePrice(price)) {
-        const answer = await withSpinner(() => studentBuyPackage(key, packageId, price)).then(
-          freePurchaseOutcome,
-          () => ({ ok: false as const, toast: PURCHASE_FAILED_TOAST }),
-        );
-        if (!answer.ok) return toast(answer.toast);
-        toast(FREE_PURCHASE_TOAST);
-        entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
-        return;
-      }
-      if (isRequest || requestPage.current?.isOnStack()) return;
-      const real = priceAsReal(price);
-      if (real === undefined) return;
-      const refusal = await checkoutRefusal(user, packageId, field(d, 'bought') === true);
-      if (refusal) return toast(refusal);
-      requestPage.current = nav.push(
-        'BuyPackageScreen',
-        <BuyPackageScreen user={user} packageId={packageId} price={real} />,
-      );
-    });
+  const buy = useBuyPackage(user, packageId, isRequest);
 
   return (
     <>

@@ -51,7 +51,7 @@ export interface IndividualAssignmentProps {
 export const WAIT_TEXT = 'Please wait while uploding...';
 
 const redraw: PictureRedraw = {
-  uprightJpeg: (bytes) => pictureRedrawer.get().redraw(bytes, 'jpeg', 'image/jpeg'),
+  uprightJpeg: async (bytes) => (await pictureRedrawer.get().redraw(bytes, 'jpeg', 'image/jpeg'))[0]!,
   toPng: (bytes, format) => pictureRedrawer.get().redraw(bytes, format, 'image/png'),
 };
 

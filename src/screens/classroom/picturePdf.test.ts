@@ -220,7 +220,7 @@ describe('one picture per A4 page, inside 2 cm margins, centred', () => {
   it('a turned JPEG is redrawn upright, other formats as PNG first', async () => {
     const redraw: PictureRedraw = {
       uprightJpeg: vi.fn(async () => jpeg(600, 300)),
-      toPng: vi.fn(async () => png(5, 5)),
+      toPng: vi.fn(async () => [png(5, 5)]),
     };
     const doc = await newPictureDocument(redraw);
     await doc.addPicture(jpeg(300, 600, 6), 'jpeg');
@@ -231,11 +231,23 @@ describe('one picture per A4 page, inside 2 cm margins, centred', () => {
     const [first] = await placements(await doc.save());
     expect(first!.at![0]! / first!.at![1]!).toBeCloseTo(2, 6);
   });
+
+  it('a file holding several pictures (a multi-page TIFF) gives a page to each, in its order', async () => {
+    const doc = await newPictureDocument({
+      uprightJpeg: vi.fn(),
+      toPng: async () => [png(100, 50), png(50, 100)],
+    });
+    await doc.addPicture(bytes('II', [42, 0], zeros(8)), 'tiff');
+    const pages = await placements(await doc.save());
+    expect(pages).toHaveLength(2);
+    expect(pages[0]!.at![0]! / pages[0]!.at![1]!).toBeCloseTo(2, 6);
+    expect(pages[1]!.at![0]! / pages[1]!.at![1]!).toBeCloseTo(0.5, 6);
+  });
 });
 
 describe('what one upload sends', () => {
   const file = (name: string, content: Uint8Array) => ({ name, read: vi.fn(async () => content) });
-  const redraw: PictureRedraw = { uprightJpeg: async (b) => b, toPng: async () => png(1, 1) };
+  const redraw: PictureRedraw = { uprightJpeg: async (b) => b, toPng: async () => [png(1, 1)] };
   const pdf = bytes('%PDF-1.4\n%%EOF');
 
   it('a PDF among pictures is sent as it is; the pictures before it are dropped, the files after it unread', async () => {

@@ -114,12 +114,15 @@ export function placePicture(width: number, height: number): Placement {
 export interface PictureRedraw {
   /** The JPEG redrawn upright (its EXIF orientation applied), as JPEG bytes. */
   uprightJpeg(bytes: Uint8Array): Promise<Uint8Array>;
-  /** The picture redrawn as PNG bytes; fails when its format can't be decoded here. */
-  toPng(bytes: Uint8Array, format: PictureFormat): Promise<Uint8Array>;
+  /**
+   * The file's pictures redrawn as PNG bytes, one for each (a multi-page TIFF holds several);
+   * fails when the file can't be decoded.
+   */
+  toPng(bytes: Uint8Array, format: PictureFormat): Promise<Uint8Array[]>;
 }
 
 export interface PictureDocument {
-  /** Adds one page with the picture; fails when the picture can't be read. */
+  /** Adds a page for each picture of the file; fails when the file can't be read. */
   addPicture(bytes: Uint8Array, format: PictureFormat): Promise<void>;
   pageCount(): number;
   save(): Promise<Uint8Array>;
@@ -131,13 +134,20 @@ export async function newPictureDocument(redraw: PictureRedraw): Promise<Picture
   const doc = await PDFDocument.create();
   return {
     async addPicture(bytes, format) {
-      let image;
+      let images;
       if (format === 'jpeg')
-        image = await doc.embedJpg(jpegOrientation(bytes) === 1 ? bytes : await redraw.uprightJpeg(bytes));
-      else if (format === 'png') image = await doc.embedPng(bytes);
-      else image = await doc.embedPng(await redraw.toPng(bytes, format));
-      const page = doc.addPage([A4.width, A4.height]);
-      page.drawImage(image, placePicture(image.width, image.height));
+        images = [await doc.embedJpg(jpegOrientation(bytes) === 1 ? bytes : await redraw.uprightJpeg(bytes))];
+      else if (format === 'png') images = [await doc.embedPng(bytes)];
+      else {
+        const pngs = await redraw.toPng(bytes, format);
+        if (pngs.length === 0) throw new Error('a file without a picture');
+        images = [];
+        for (const png of pngs) images.push(await doc.embedPng(png));
+      }
+      for (const image of images) {
+        const page = doc.addPage([A4.width, A4.height]);
+        page.drawImage(image, placePicture(image.width, image.height));
+      }
     },
     pageCount: () => doc.getPageCount(),
     save: () => doc.save(),
