@@ -16,7 +16,7 @@ function leftovers(html: string): string[] {
       found.push(tag);
     for (const a of el.attributes) {
       if (/^on/i.test(a.name)) found.push(`${tag} ${a.name}`);
-      const v = a.value.replace(/[\s\u0000-\u001f]/g, '');
+      const v = a.value.replace(/\s+/g, '');
       if (/^(javascript|vbscript|data:text|data:image\/svg)/i.test(v) || /\bjavascript:/i.test(v))
         found.push(`${tag} ${a.name}=${a.value}`);
     }
