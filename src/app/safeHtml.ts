@@ -4,15 +4,25 @@
 import DOMPurify from 'dompurify';
 import { DATA_PICTURE } from './safeAddress';
 
-// A data: address stays only as a raster picture (an SVG document is no picture to keep).
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (/^\s*data:/i.test(data.attrValue) && !DATA_PICTURE.test(data.attrValue.trim())) data.keepAttr = false;
-});
+let hooked = false;
+
+/** The sanitiser, with its hook added on first use (a page without a DOM never adds it). */
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    // A data: address stays only as a raster picture (an SVG document is no picture to keep).
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (/^\s*data:/i.test(data.attrValue) && !DATA_PICTURE.test(data.attrValue.trim()))
+        data.keepAttr = false;
+    });
+    hooked = true;
+  }
+  return DOMPurify;
+}
 
 /** Server HTML with everything that could run, load a page or submit removed. */
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, {
+  return purifier().sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
     FORBID_ATTR: ['srcset', 'action', 'formaction', 'xlink:href'],
     ALLOW_DATA_ATTR: false,
