@@ -403,10 +403,7 @@ test.describe('registration', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'SignupRequestBatch']);
   });
 
-  test('an error page instead of batches keeps the spinner; OK still asks for a tick', async ({
-    page,
-    standin,
-  }) => {
+  test('an error page instead of batches says so; OK still asks for a tick', async ({ page, standin }) => {
     await openSignup(page, standin);
     standin.scenario({
       path: BATCHES,
@@ -416,8 +413,9 @@ test.describe('registration', () => {
     });
     await fillSignup(page, ASHA);
     const chooser = onPage(page, 'SignupRequestBatch');
-    await expect.poll(() => standin.sent(BATCHES).length).toBe(1);
-    await expect(chooser.getByLabel('Loading batches')).toBeVisible();
+    await expect(chooser.getByTestId('list-failed')).toHaveText('Batches could not be loaded.');
+    await expect(chooser.getByLabel('Loading batches')).toHaveCount(0);
+    expect(standin.sent(BATCHES)).toHaveLength(1);
     await chooserOk(page);
     await expectToast(page, 'Please select atleast one batch/course.');
   });

@@ -4,13 +4,16 @@ import { IonSpinner } from '@ionic/react';
 export function Spinner({
   testId = 'loading',
   className = 'centred',
+  label = 'Loading',
 }: {
   testId?: string;
   className?: string;
+  /** What a screen reader says of it. */
+  label?: string;
 }) {
   return (
     <div className={className} data-testid={testId}>
-      <IonSpinner name="circular" aria-label="Loading" style={{ ['--stroke-width' as string]: '4' }} />
+      <IonSpinner name="circular" aria-label={label} style={{ ['--stroke-width' as string]: '4' }} />
     </div>
   );
 }

@@ -29,14 +29,22 @@ export interface PictureRedrawer {
   redraw(bytes: Uint8Array, format: string, type: 'image/png' | 'image/jpeg'): Promise<Uint8Array[]>;
 }
 
-function decodeInWorker(bytes: Uint8Array, format: PictureRequest['format']): Promise<Uint8Array[]> {
-  const worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
+const startWorker = () => new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * The PNGs of a file's pictures, decoded in a worker of its own that is ended once they are
+ * back, once it fails, or once the time limit is up.
+ */
+export function decodeInWorker(
+  bytes: Uint8Array,
+  format: OwnFormat,
+  start: () => Worker = startWorker,
+  limitMs = DECODE_LIMIT_MS,
+): Promise<Uint8Array[]> {
+  const worker = start();
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<Uint8Array[]>((resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`a ${format} picture took too long to decode`)),
-      DECODE_LIMIT_MS,
-    );
+    timer = setTimeout(() => reject(new Error(`a ${format} picture took too long to decode`)), limitMs);
     worker.onmessage = (ev: MessageEvent<PictureReply>) =>
       ev.data.ok ? resolve(ev.data.pngs) : reject(new Error(ev.data.error));
     worker.onerror = (ev) => {

@@ -1,26 +1,15 @@
 // Registration: the page that takes the name, phone number and password, and the batch chooser
 // that checks the number with the server and has the one-time password sent.
-import { IonButton, IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { BatchPicker } from '../../app/BatchPicker';
 import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { settings } from '../../settings';
 import { useBusy } from '../../app/useBusy';
-import { useServerData } from '../../app/useServerData';
 import { setSecureWindow } from '../../platform/secureWindow';
-import {
-  batchesBeforeRegistration,
-  changePasswordOTP,
-  checkUsernameExitance,
-  field,
-  getMyServer,
-  isNumber,
-  listOf,
-  show,
-  type Id,
-  type JsonOrText,
-} from '../../requests';
+import { changePasswordOTP, checkUsernameExitance, field, getMyServer, show, type Id } from '../../requests';
 import { instituteUsername, signupProblem, statusIs } from './checks';
 import { Field, LogoColumn, PasswordField, replyOrNothing, TextLink, toastRequestFailed } from './fields';
 import './account.css';
@@ -80,21 +69,6 @@ export function SignupPage() {
   );
 }
 
-interface BatchChoice {
-  /** The batch's id; a batch whose id is not a number can't be sent and is left out. */
-  id: Id | undefined;
-  name: string;
-}
-
-/** The batches of the reply, in order; nothing for an error page or a reply without them. */
-function batchChoices(reply: JsonOrText): BatchChoice[] {
-  if (reply.kind !== 'json') return [];
-  return listOf(reply.value, 'batches').map((b) => {
-    const id = field(b, 'id');
-    return { id: isNumber(id) ? id : undefined, name: show(field(b, 'name')) };
-  });
-}
-
 export function SignupRequestBatch({
   instituteCode,
   name,
@@ -108,22 +82,10 @@ export function SignupRequestBatch({
 }) {
   const nav = useNav();
   const entry = useEntry();
-  const reply = useServerData(() => batchesBeforeRegistration(instituteCode), [instituteCode]);
-  const batches = reply.state === 'done' ? batchChoices(reply.value) : [];
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const { busy, run } = useBusy();
 
-  const tick = (i: number, on: boolean) =>
-    setTicked((s) => {
-      const next = new Set(s);
-      if (on) next.add(i);
-      else next.delete(i);
-      return next;
-    });
-
-  const ok = () =>
+  const ok = (ids: Id[]) =>
     run(async () => {
-      const ids = batches.flatMap((b, i) => (ticked.has(i) && b.id !== undefined ? [b.id] : []));
       if (ids.length === 0) {
         toast(SELECT_ONE);
         return;
@@ -166,32 +128,11 @@ export function SignupRequestBatch({
     });
 
   return (
-    <div className="batch-chooser">
-      <h2 className="batch-title">Select your course/batch</h2>
-      <div className="batch-area">
-        {batches.length === 0 ? (
-          <div className="centred">
-            <IonSpinner name="circular" aria-label="Loading batches" />
-          </div>
-        ) : (
-          <IonList>
-            {batches.map((b, i) => (
-              <IonItem key={i}>
-                <IonCheckbox
-                  checked={ticked.has(i)}
-                  onIonChange={(e) => tick(i, e.detail.checked)}
-                  justify="space-between"
-                >
-                  {b.name}
-                </IonCheckbox>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-      </div>
-      <IonButton className="account-button batch-ok" disabled={busy} onClick={() => void ok()}>
-        OK
-      </IonButton>
-    </div>
+    <BatchPicker
+      heading="Select your course/batch"
+      instituteCode={instituteCode}
+      busy={busy}
+      onOk={(ids) => void ok(ids)}
+    />
   );
 }

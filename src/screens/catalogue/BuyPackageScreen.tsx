@@ -2,15 +2,15 @@
 // checkout on a press through the purchase service, which records a confirmed payment on the
 // server (or keeps it to be sent again); once it is recorded the hub takes the page's place.
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { lazyScreen } from '../../app/dispatch';
-import { useEntry, useIsTop, useNav, type EntryHandle } from '../../app/navigator';
-import { openSpinner, toast, type SpinnerHandle } from '../../app/overlays';
+import { useEntry, useNav, useStillShown, type EntryHandle } from '../../app/navigator';
+import { openSpinner, toast } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
 import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests/call';
 import { show, type LosslessNumber } from '../../requests/json';
-import { checkoutRefusal, purchaseOf, type PurchasePhase } from './purchaseService';
+import { checkoutRefusal, purchaseOf } from './purchaseService';
 import './purchase.css';
 
 const HomeScreen = lazyScreen('home', 'HomeScreen');
@@ -66,32 +66,27 @@ export function BuyPackageScreen({ user, packageId, price }: PurchaseProps) {
 
 export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
   const entry = useEntry();
-  const isTop = useIsTop();
+  const stillShown = useStillShown();
   const purchase = useMemo(() => purchaseOf(user, packageId), [user, packageId]);
-  const [phase, setPhase] = useState<PurchasePhase>(purchase.phase);
-  const top = useRef(isTop);
-  top.current = isTop;
+  const phase = useSyncExternalStore(purchase.subscribe, purchase.phase);
+  useEffect(() => purchase.prepare(), [purchase]);
 
+  // The spinner covers a record in flight; back may close it, and the record goes on.
+  const recording = phase === 'recording';
   useEffect(() => {
-    let spinner: SpinnerHandle | undefined;
-    const follow = (p: PurchasePhase) => {
-      setPhase(p);
-      // The spinner covers a record in flight; back may close it, and the record goes on.
-      if (p === 'recording' && !spinner) spinner = openSpinner();
-      if (p !== 'recording') {
-        spinner?.close();
-        spinner = undefined;
-      }
-      if (p === 'recorded' && entry.isOnStack() && top.current)
-        entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
-    };
-    setPhase(purchase.phase());
-    const stop = purchase.subscribe(follow);
-    return () => {
-      stop();
-      spinner?.close();
-    };
-  }, [purchase, entry, user]);
+    if (!recording) return;
+    const spinner = openSpinner();
+    return () => spinner.close();
+  }, [recording]);
+
+  // Once the payment is recorded the hub takes this page's place, if the student still sees it.
+  useEffect(
+    () =>
+      purchase.subscribe((p) => {
+        if (p === 'recorded' && stillShown()) entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
+      }),
+    [purchase, entry, user, stillShown],
+  );
 
   const openCheckOut = async () => {
     const refusal = await purchase.open(price);

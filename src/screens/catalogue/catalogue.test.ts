@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonOrText } from '../../requests/request';
 import { num, parseJson, writeJson } from '../../requests/json';
 import { fakeHttp } from '../../test/fakeHttp';
-import {
-  batchChoices,
-  batchNames,
-  changeOutcome,
-  courseRows,
-  getSubjects,
-  itemRows,
-  tickedIds,
-  withTick,
-  type BatchChoice,
-} from './catalogue';
+import { batchNames, changeOutcome, courseRows, getSubjects, itemRows } from './catalogue';
 
 const json = (text: string): JsonOrText => ({ kind: 'json', value: parseJson(text) });
 const text = (body: string, status = 500): JsonOrText => ({ kind: 'text', status, text: body });
@@ -99,30 +89,6 @@ describe('batches', () => {
     ]));
 
   it('has no list for a text reply', () => expect(batchNames(text('Server Error'))).toBeUndefined());
-
-  it('offers every open batch unticked', () => {
-    const choices = batchChoices(
-      json('{"batches":[{"id":3,"name":"A"},{"id":"x","name":"Odd"},{"id":5,"name":"B"},{"name":"No id"}]}'),
-    )!;
-    expect(choices.map((c) => [writeJson(c.id), c.name, c.value])).toEqual([
-      ['3', 'A', false],
-      ['5', 'B', false],
-    ]);
-  });
-
-  it('sends the ids of the second and fourth of four choices as [5,9]', () => {
-    let choices: BatchChoice[] = batchChoices(
-      json('{"batches":[{"id":3,"name":"A"},{"id":5,"name":"B"},{"id":7,"name":"C"},{"id":9,"name":"D"}]}'),
-    )!;
-    choices = withTick(choices, 1, true);
-    choices = withTick(choices, 3, true);
-    choices = withTick(choices, 0, true);
-    choices = withTick(choices, 0, false);
-    expect(writeJson(tickedIds(choices))).toBe('[5,9]');
-  });
-
-  it('ticks nothing when nothing is ticked', () =>
-    expect(tickedIds(batchChoices(json('{"batches":[{"id":3,"name":"A"}]}'))!)).toEqual([]));
 });
 
 describe('the change request reply', () => {

@@ -78,32 +78,6 @@ export function batchNames(reply: JsonOrText): string[] | undefined {
   });
 }
 
-/** One batch of the change dialog's checkbox list; "value" is the tick. */
-export interface BatchChoice {
-  id: Id;
-  name: string;
-  value: boolean;
-}
-
-/** The choices for the open batches, none ticked; undefined when the reply holds no list. */
-export function batchChoices(reply: JsonOrText): BatchChoice[] | undefined {
-  const list = listIn(replyJson(reply), 'batches');
-  if (!list) return undefined;
-  return list.flatMap((e) => {
-    if (!isMap(e)) return [];
-    const id = e['id'];
-    const name = textOf(e['name']);
-    return isNumber(id) && name !== undefined ? [{ id, name, value: false }] : [];
-  });
-}
-
-/** The list with the tick of choice `index` set to `value`. */
-export const withTick = (choices: BatchChoice[], index: number, value: boolean): BatchChoice[] =>
-  choices.map((c, i) => (i === index ? { ...c, value } : c));
-
-/** The ids of the ticked choices, in list order. */
-export const tickedIds = (choices: BatchChoice[]): Id[] => choices.filter((c) => c.value).map((c) => c.id);
-
 export type ChangeOutcome =
   /** The server answered with a message: close both dialogs and show it. */
   | { kind: 'answered'; message: string }

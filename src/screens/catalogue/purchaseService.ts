@@ -125,13 +125,15 @@ function checkoutOf(a: Attempt): Checkout {
 }
 
 /**
- * The student's purchase of a package: its phase, changes to it, and the checkout. Getting
- * it prepares the checkout (the gateway's script starts loading).
+ * The student's purchase of a package: its phase, changes to it, and the checkout.
  */
 export function purchaseOf(user: StudentUser, packageId: Id) {
   const a = attemptOf(user, packageId);
-  checkoutOf(a);
   return {
+    /** Prepares the checkout ahead of a press: the gateway's script starts loading. */
+    prepare(): void {
+      checkoutOf(a);
+    },
     phase: () => a.phase,
     subscribe(listener: (phase: PurchasePhase) => void): () => void {
       a.listeners.add(listener);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { httpClient } from '../../requests/request';
 import { useConversation } from './useConversation';
@@ -31,46 +31,51 @@ function controlledServer() {
   return { pending, sent, conversation, answer };
 }
 
-let reload: () => Promise<void>;
-function Shown() {
-  const c = useConversation('tok', 701);
-  reload = c.reload;
-  return <p>{c.messages ? c.messages.map((m) => m.text).join(',') : c.failed ? 'failed' : 'loading'}</p>;
+/** The conversation of one page as the student would read it, and its refresh. */
+function shown() {
+  const { result } = renderHook(() => useConversation('tok', 701));
+  return {
+    text: () => {
+      const c = result.current;
+      return c.messages ? c.messages.map((m) => m.text).join(',') : c.failed ? 'failed' : 'loading';
+    },
+    reload: () => act(async () => void result.current.reload()),
+  };
 }
 
 describe('the conversation', () => {
   it('drops a reply that arrives after a newer request was started', async () => {
     const { sent, conversation, answer } = controlledServer();
-    const { container } = render(<Shown />);
+    const page = shown();
     await sent(1);
-    await act(async () => void reload());
+    await page.reload();
     await sent(2);
     await answer(1, conversation('a', 'b'));
-    expect(container.textContent).toBe('a,b');
+    expect(page.text()).toBe('a,b');
     // The first request's reply, older, comes last.
     await answer(0, conversation('a'));
-    expect(container.textContent).toBe('a,b');
+    expect(page.text()).toBe('a,b');
   });
 
   it('says a first load failed, and keeps a shown conversation when a refresh fails', async () => {
     const { conversation, answer } = controlledServer();
-    const { container } = render(<Shown />);
+    const page = shown();
     await answer(0, new Response('<html>Server Error</html>', { status: 500 }));
-    expect(container.textContent).toBe('failed');
-    await act(async () => void reload());
+    expect(page.text()).toBe('failed');
+    await page.reload();
     await answer(1, conversation('hello'));
-    expect(container.textContent).toBe('hello');
-    await act(async () => void reload());
+    expect(page.text()).toBe('hello');
+    await page.reload();
     await answer(2, new TypeError('Failed to fetch'));
-    expect(container.textContent).toBe('hello');
-    await act(async () => void reload());
+    expect(page.text()).toBe('hello');
+    await page.reload();
     await answer(3, new Response('{"status":"Failed"}', { status: 200 }));
-    expect(container.textContent).toBe('hello');
+    expect(page.text()).toBe('hello');
   });
 
   it('fetches again when the page is seen again', async () => {
     const { sent } = controlledServer();
-    render(<Shown />);
+    shown();
     await sent(1);
     await act(async () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });

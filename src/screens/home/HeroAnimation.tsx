@@ -72,9 +72,8 @@ export function HeroAnimation({ picture, title, tag }: HeroAnimationProps) {
     });
     sized.observe(el);
     return () => sized.disconnect();
-    // Only when the viewer opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A page's tag stays as it opened: the flight runs once, when the viewer opens.
+  }, [key]);
 
   /** The flight back to the opener's copy, zoom and all, then the page closes. */
   const back = () => {

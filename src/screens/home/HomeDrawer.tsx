@@ -130,8 +130,15 @@ export function HomeDrawer({
   const [round, setRound] = useState(0);
   const refresh = () => setRound((r) => r + 1);
 
-  // Back on top of the stack: fetch the account items again. While covered, the drawer is put
-  // away (its swipe and focus handling would act on the page above) and comes back as it was.
+  // Back on top of the stack: fetch the account items again.
+  const [shownOnTop, setShownOnTop] = useState(isTop);
+  if (isTop !== shownOnTop) {
+    setShownOnTop(isTop);
+    if (isTop) refresh();
+  }
+
+  // While covered, the drawer is put away (its swipe and focus handling would act on the page
+  // above) and comes back as it was.
   const wasTop = useRef(isTop);
   const reopen = useRef(false);
   useEffect(() => {
@@ -139,7 +146,6 @@ export function HomeDrawer({
     wasTop.current = isTop;
     const menu = menuController.get(menuId);
     if (isTop) {
-      setRound((r) => r + 1);
       if (reopen.current) void menu.then((m) => m?.open(false)).catch(() => undefined);
       reopen.current = false;
     } else {

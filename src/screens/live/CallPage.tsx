@@ -54,61 +54,68 @@ function RemoteView({ engine, uid }: { engine: LiveEngine | undefined; uid: Remo
   return <div ref={el} className="call-view" data-testid="remote-view" />;
 }
 
+/** An open room: left once `disposed`; the engine once it came; what the page shows of it. */
+interface Room {
+  disposed: boolean;
+  engine: LiveEngine | undefined;
+  showEngine(e: LiveEngine): void;
+  showUsers(update: (users: RemoteUid[]) => RemoteUid[]): void;
+}
+
+/** The engine set-up, each step after the one before; a failed step ends it. */
+async function setUpRoom(room: Room, appId: string, channelName: string, audience: boolean): Promise<void> {
+  try {
+    const e = await liveEngine.get().create(appId);
+    // Left before the engine came: it is let go at once.
+    if (room.disposed) {
+      if (!room.engine) await e.destroy();
+      return;
+    }
+    room.engine = e;
+    room.showEngine(e);
+    await e.enableVideo();
+    e.setEventHandlers({
+      leaveChannel: () => !room.disposed && room.showUsers(() => []),
+      userJoined: (uid) => !room.disposed && room.showUsers((u) => [...u, uid]),
+      userOffline: (uid) =>
+        !room.disposed &&
+        room.showUsers((u) => {
+          const i = u.indexOf(uid);
+          return i < 0 ? u : [...u.slice(0, i), ...u.slice(i + 1)];
+        }),
+    });
+    const steps = [
+      () => e.enableWebSdkInteroperability(true),
+      () => e.setChannelProfile('liveBroadcasting'),
+      () => e.setClientRole(audience ? 'audience' : 'broadcaster'),
+      () => e.setVideoEncoderConfiguration(VIDEO_PROFILE),
+      () => e.joinChannel(null, channelName, null, 0),
+    ];
+    for (const step of steps) {
+      // A room already left sets nothing more up.
+      if (room.disposed) return;
+      await step();
+    }
+    // Left while joining: the channel is left again.
+    if (room.disposed) await e.leaveChannel();
+  } catch (err) {
+    console.log('live class set-up stopped: ' + describe(err));
+  }
+}
+
 export function CallPage({ channelName, appId, user, liveVideoId }: CallPageProps) {
   const [isAudience, setIsAudience] = useState(true);
   /** The remote participants, in the order they joined (one entry per join). */
   const [users, setUsers] = useState<RemoteUid[]>([]);
   const [engine, setEngine] = useState<LiveEngine>();
-  const live = useRef({ disposed: false, engine: undefined as LiveEngine | undefined });
+  const live = useRef<Room | undefined>(undefined);
   const question = useClassQuestion(user, liveVideoId);
   const goLive = useBusy();
 
-  /** The engine set-up, each step after the one before; a failed step ends it. */
-  const initialize = async (audience: boolean) => {
-    const room = live.current;
-    try {
-      const e = await liveEngine.get().create(appId);
-      // Left before the engine came: it is let go at once.
-      if (room.disposed) {
-        if (!room.engine) await e.destroy();
-        return;
-      }
-      room.engine = e;
-      setEngine(e);
-      await e.enableVideo();
-      e.setEventHandlers({
-        leaveChannel: () => !room.disposed && setUsers([]),
-        userJoined: (uid) => !room.disposed && setUsers((u) => [...u, uid]),
-        userOffline: (uid) =>
-          !room.disposed &&
-          setUsers((u) => {
-            const i = u.indexOf(uid);
-            return i < 0 ? u : [...u.slice(0, i), ...u.slice(i + 1)];
-          }),
-      });
-      const steps = [
-        () => e.enableWebSdkInteroperability(true),
-        () => e.setChannelProfile('liveBroadcasting'),
-        () => e.setClientRole(audience ? 'audience' : 'broadcaster'),
-        () => e.setVideoEncoderConfiguration(VIDEO_PROFILE),
-        () => e.joinChannel(null, channelName, null, 0),
-      ];
-      for (const step of steps) {
-        // A room already left sets nothing more up.
-        if (room.disposed) return;
-        await step();
-      }
-      // Left while joining: the channel is left again.
-      if (room.disposed) await e.leaveChannel();
-    } catch (err) {
-      console.log('live class set-up stopped: ' + describe(err));
-    }
-  };
-
   useEffect(() => {
-    const room = { disposed: false, engine: undefined as LiveEngine | undefined };
+    const room: Room = { disposed: false, engine: undefined, showEngine: setEngine, showUsers: setUsers };
     live.current = room;
-    void initialize(true);
+    void setUpRoom(room, appId, channelName, true);
     void askPermissions(['storage', 'photos']);
     keepScreenAwake();
     return () => {
@@ -121,9 +128,8 @@ export function CallPage({ channelName, appId, user, liveVideoId }: CallPageProp
       }
       leaveLiveVideo(user.key ?? '', liveVideoId, new Date()).catch(() => undefined);
     };
-    // The room joins one channel for as long as it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A page's inputs stay as it opened: the room joins one channel for as long as it is open.
+  }, [appId, channelName, user.key, liveVideoId]);
 
   const toggleLive = () =>
     goLive.run(async () => {
@@ -135,7 +141,7 @@ export function CallPage({ channelName, appId, user, liveVideoId }: CallPageProp
       }
       if (!allowed) toast('Ask permission from teacher to go live.');
       setIsAudience(!allowed);
-      void initialize(!allowed);
+      if (live.current) void setUpRoom(live.current, appId, channelName, !allowed);
     });
 
   const rows = gridRows(users);

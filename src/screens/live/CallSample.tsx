@@ -92,9 +92,8 @@ export function CallSample({ user, host, mode, streamId, liveVideoId }: CallSamp
       show(null);
       signaling.current = undefined;
     };
-    // The room plays one stream for as long as it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A page's inputs stay as it opened: the room plays one stream for as long as it is open.
+  }, [entry, host, mode, streamId]);
 
   // The video element mounts once the class is shown; it takes the stream that came before it.
   useEffect(() => {

@@ -37,21 +37,25 @@ type PictureState = { src: string; state: 'loading' | 'shown' | 'failed' };
  * A picture from the default file cache (fetched when the cache lacks it), with a spinner and
  * a text while it loads and a fallback picture when it can't be had.
  */
-export function CachedPicture({
-  address,
-  loadingText,
-  fallback = 'assets/user.png',
-  alt = '',
-}: {
+export function CachedPicture(props: CachedPictureProps) {
+  // Another picture starts afresh, from its loading view.
+  const fallback = props.fallback ?? DEFAULT_FALLBACK;
+  return <PictureOf key={JSON.stringify([props.address, fallback])} {...props} fallback={fallback} />;
+}
+
+interface CachedPictureProps {
   address: string;
   loadingText?: string;
   fallback?: string;
   alt?: string;
-}) {
+}
+
+const DEFAULT_FALLBACK = 'assets/user.png';
+
+function PictureOf({ address, loadingText, fallback = DEFAULT_FALLBACK, alt = '' }: CachedPictureProps) {
   const [pic, setPic] = useState<PictureState>({ src: '', state: 'loading' });
   useEffect(() => {
     let live = true;
-    setPic({ src: '', state: 'loading' });
     defaultCache()
       .getSingleFile(address)
       .then(

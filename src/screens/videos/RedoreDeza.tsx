@@ -1,6 +1,7 @@
 // The stream player: a lesson video from its network address, with the main rendition and a
 // low and a high one to switch between, the position kept across a switch.
 import { useEffect, useState } from 'react';
+import { useHeld } from '../../app/useHeld';
 import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
 import { keepScreenAwake } from '../../platform/keepAwake';
@@ -24,7 +25,11 @@ const openAddress = (src: string, opts: { loop?: boolean; volume?: number }) =>
 
 export function RedoreDeza({ user, id, url, lowLink, highLink }: RedoreDezaProps) {
   const rerender = useRerender();
-  const [session, setSession] = useState<StreamSession>();
+  const session = useHeld(
+    () => new StreamSession(lowLink ?? url, { create: openAddress, onChange: rerender }),
+    (s) => s.dispose(),
+    [url, lowLink, rerender],
+  );
   const [showControls, setShowControls] = useState(true);
   useViewCount(user, id);
 
@@ -32,12 +37,6 @@ export function RedoreDeza({ user, id, url, lowLink, highLink }: RedoreDezaProps
     setSecureWindow();
     keepScreenAwake();
   }, []);
-
-  useEffect(() => {
-    const s = new StreamSession(lowLink ?? url, { create: openAddress, onChange: rerender });
-    setSession(s);
-    return () => s.dispose();
-  }, [url, lowLink, rerender]);
 
   const player = session?.current;
   const ready = session !== undefined && session.state !== 'initialising';

@@ -1,9 +1,10 @@
 // The file player: a lesson video kept on the device (a downloaded hosted video, or a file
 // video from the video cache), played from disk.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useHeld } from '../../app/useHeld';
 import type { StudentUser } from '../../pojos/basic';
 import { setSecureWindow } from '../../platform/secureWindow';
-import { aspectRatioOf, createMediaPlayer, type MediaPlayer } from './mediaPlayer';
+import { aspectRatioOf, createMediaPlayer } from './mediaPlayer';
 import {
   PlayPause,
   ProgressBar,
@@ -27,26 +28,27 @@ export interface VideoFileProps {
 
 export function VideoFile({ user, id, file }: VideoFileProps) {
   const rerender = useRerender();
-  const [player, setPlayer] = useState<MediaPlayer>();
+  const player = useHeld(
+    () => {
+      const p = createMediaPlayer(file.src);
+      p.init().then(
+        () => {
+          p.element.loop = true;
+          rerender();
+        },
+        () => rerender(),
+      );
+      return p;
+    },
+    (p) => p.release(),
+    [file.src, rerender],
+  );
   useViewCount(user, id);
   usePlayerChanges(player);
 
   useEffect(() => {
     setSecureWindow();
   }, []);
-
-  useEffect(() => {
-    const p = createMediaPlayer(file.src);
-    setPlayer(p);
-    p.init().then(
-      () => {
-        p.element.loop = true;
-        rerender();
-      },
-      () => rerender(),
-    );
-    return () => p.release();
-  }, [file.src, rerender]);
 
   // The video shows once its duration is known; the controls show from the start.
   const known = player !== undefined && Number.isFinite(player.element.duration);

@@ -1,9 +1,10 @@
 // The hosted-video download screen: keeps a hosted lesson video for offline viewing while the
 // student stays on it, with the progress, "Cancel" (stop, then delete the file and its record)
 // and "Goback" (back past the video list; a download not finished stops).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
-import { downloads, type HostedDownload } from './downloads';
+import { useHeld } from '../../app/useHeld';
+import { downloads } from './downloads';
 import { hostedStatusText } from './videoRules';
 import './players.css';
 import './videoList.css';
@@ -12,15 +13,13 @@ export function YoutubeDownload({ link, id }: { link: string; id: number }) {
   const nav = useNav();
   const entry = useEntry();
   useSyncExternalStore(downloads.subscribe, downloads.snapshot);
-  const [download, setDownload] = useState<HostedDownload>();
+  // Leaving the screen stops a download that has not finished.
+  const download = useHeld(
+    () => downloads.followHosted(link, id),
+    (d) => downloads.leaveHosted(d),
+    [link, id],
+  );
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    const d = downloads.followHosted(link, id);
-    setDownload(d);
-    // Leaving the screen stops a download that has not finished.
-    return () => downloads.leaveHosted(d);
-  }, [link, id]);
 
   const phase = download?.phase ?? 'loading';
   const progress = download?.progress;
