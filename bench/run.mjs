@@ -5,8 +5,9 @@
 // system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
 import { buildApp } from './common.mjs';
+import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
-import { startupBench } from './startup.mjs';
+import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
 
 const arg = (name, dflt) => {
@@ -23,6 +24,7 @@ if (!only || only === 'startup') {
   const s = await startStandin({ port: 0, appDir });
   try {
     results.startup = await startupBench({ appDir, url: s.url });
+    results.slowStart = await slowStartBench({ url: s.url });
   } finally {
     await s.close();
   }
@@ -66,15 +68,24 @@ if (!only || only === 'videolist' || only === 'videodownload') {
 
 const lines = [];
 const line = (label, value) => lines.push(`  ${label}`.padEnd(30) + value);
+/** A timing goal's verdict (printed only: timings on a shared machine are noisy). */
+const goal = (ok, text) => `(goal ${text}: ${ok ? 'met' : 'NOT MET'})`;
+const SPLASH_GOAL = 1.5;
+const LATE_GOAL_MS = 150;
 if (results.startup) {
   const r = results.startup;
   lines.push(`start-up (median of ${r.runs} cold loads, CPU 4x slower):`);
   line('splash first paint', `${r.splashFirstPaintMs} ms`);
   line(
     'floor first paint',
-    `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x)`,
+    `${r.floorFirstPaintMs} ms (a static page with one heading; splash ${r.splashToFloor}x ` +
+      `${goal(r.splashToFloor <= SPLASH_GOAL, `at most ${SPLASH_GOAL}x`)})`,
   );
-  line('page after the splash', `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms`);
+  line(
+    'page after the splash',
+    `${r.pageAfterSplashLateMs} ms after the splash's first paint + 3000 ms ` +
+      goal(r.pageAfterSplashLateMs <= LATE_GOAL_MS, `at most ${LATE_GOAL_MS} ms`),
+  );
   const over = r.entryJsGzipBytes > r.entryBudgetBytes;
   line(
     'entry JavaScript',
@@ -94,12 +105,30 @@ if (results.startup) {
   line('heavy libraries in build', r.heavyInBuild.join(', '));
   if (over || heavy.length || r.startChunks.some((c) => !c.mapped)) process.exitCode = 1;
 }
-for (const r of results.filecache ?? []) {
-  lines.push(`file cache, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`);
-  line('plain fetch', `${r.fetchMBps} MB/s`);
-  line('into the cache', `${r.cacheMBps} MB/s (ratio ${r.ratio})`);
-  for (const [k, v] of Object.entries(r.heapGrowthMB)) line(`heap growth, ${k}`, `${v} MB`);
+if (results.slowStart) {
+  const r = results.slowStart;
+  const n = r.network;
+  lines.push(
+    `cold start on a slow network (${(n.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
+      `${(n.uploadThroughput * 8) / 1e3} kbit/s up, ${n.latency} ms round trip; CPU 4x slower; ` +
+      `served compressed, nothing cached; median of ${r.runs}):`,
+  );
+  line('splash first paint', `${r.splashFirstPaintMs} ms`);
+  line('logo in the first paint', r.logoInFirstPaint ? 'yes' : `NO (logo painted at ${r.logoPaintMs} ms)`);
+  line(
+    'page after the splash',
+    `${r.pageAfterSplashMs} ms from navigation: ${r.pageAfterSplashLateMs} ms after the splash's ` +
+      `first paint + 3000 ms ${goal(r.pageAfterSplashLateMs <= LATE_GOAL_MS, `at most ${LATE_GOAL_MS} ms`)}`,
+  );
+  line(
+    "the start's scripts",
+    `${r.scriptWireBytes} bytes on the wire, ${r.scriptBytes} unpacked (${r.scripts} scripts)`,
+  );
+  line('last script in', `${r.lastScriptMs} ms`);
+  line('samples (splash/late)', r.samples.map((x) => `${x.splash}/${x.late}`).join(' '));
+  if (!r.logoInFirstPaint) process.exitCode = 1;
 }
+for (const r of results.filecache ?? []) lines.push(...downloadLines('file cache', 'into the cache', r));
 if (results.videolist) {
   const r = results.videolist;
   lines.push(`video list, ${r.videos} videos (median of ${r.rounds}):`);
@@ -107,14 +136,6 @@ if (results.videolist) {
   line('ratio (every row / virtual)', `${r.ratio}`);
   line('row elements in the page', `${r.rowsVirtual} virtualised, ${r.rowsPlain} every row drawn`);
 }
-if (results.videodownload) {
-  const r = results.videodownload;
-  lines.push(
-    `hosted video download, ${r.sizeMb} MB on loopback, profile in ${r.baseDir} (median of ${r.rounds}):`,
-  );
-  line('plain fetch', `${r.fetchMBps} MB/s`);
-  line('into the downloads folder', `${r.saveMBps} MB/s (ratio ${r.ratio})`);
-  for (const [k, v] of Object.entries(r.memoryGrowthMB))
-    line(`growth, ${k}`, `${v} MB (JS heap and ArrayBuffers)`);
-}
+if (results.videodownload)
+  lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));
 console.log('\n' + lines.join('\n'));

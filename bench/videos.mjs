@@ -1,16 +1,14 @@
 // Lesson videos: (1) the video list with 5,000 videos, virtualised and with every row drawn:
 // the time from the list's reply to its first rows painted, and the row elements in the
 // document; (2) a hosted video's download into the downloads folder (the origin-private file
-// system, written as the bytes arrive) against a plain fetch of the same file read to the end,
-// with the page's memory (JS heap and ArrayBuffer backing stores) sampled while it runs.
+// system, through the file cache's workers) against a plain fetch of the same file read to the
+// end, with the memory of the page, its workers and the renderer processes sampled while it runs.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
-import { makeFile, workerTargets } from './filecache.mjs';
+import { downloadPage, downloadRounds, inTempDir, MB, serveFile } from './download.mjs';
 
-const MB = 1024 * 1024;
 const STUDENT = {
   userkey: 'tok-asha-1',
   institute: 'Tavrino Academy',
@@ -115,106 +113,47 @@ export async function videoListBench({ url, standinUrl, videos = 5000, rounds = 
   }
 }
 
-/** A target's memory: its JS heap and the backing stores of its ArrayBuffers. */
-async function memory(send) {
-  const h = await send('Runtime.getHeapUsage');
-  return h.usedSize + (h.backingStorageSize ?? 0);
-}
-
-export async function hostedDownloadBench({ url, standinUrl, sizeMb = 300, rounds = 3, baseDir = tmpdir() }) {
-  const dir = mkdtempSync(join(baseDir, 'tavrino-bench-'));
-  const file = join(dir, `video-${sizeMb}.mp4`);
-  makeFile(file, sizeMb);
-  await fetch(`${standinUrl}__standin/file`, {
-    method: 'POST',
-    body: JSON.stringify({ name: 'video.mp4', path: file }),
-  });
-  const address = `${standinUrl}files/gen/video.mp4`;
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: CHROMIUM,
-    args: CHROMIUM_ARGS,
-    viewport: { width: 412, height: 860 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    const workers = await workerTargets(cdp);
-    await page.goto(url);
-    await page.waitForFunction(() => 'tavrinoTest' in window);
-    // Starts the download worker and its writer before anything is measured.
-    await page.evaluate(async (a) => {
-      const files = window.tavrinoTest.videoFiles();
-      await files
-        .download(a, 'warm-up.mp4', { signal: new AbortController().signal, onProgress: () => {} })
-        .catch(() => {});
-      await files.remove('warm-up.mp4');
-    }, `${standinUrl}files/videos/lesson-velocity.mp4`);
-    await page.waitForTimeout(300);
-    const targets = [
-      { name: 'page', send: (m, p) => cdp.send(m, p) },
-      ...workers.map((w, i) => ({
-        name: i === 0 ? 'download worker' : 'writer worker',
-        send: (m, p) => w.send(m, p),
-      })),
-    ];
-    const fetchMs = [];
-    const saveMs = [];
-    const growth = new Map(targets.map((t) => [t.name, 0]));
-    for (let i = 0; i < rounds; i++) {
-      fetchMs.push(
-        await page.evaluate(async (a) => {
-          const t0 = performance.now();
-          const reader = (await fetch(a, { cache: 'no-store' })).body.getReader();
-          for (;;) if ((await reader.read()).done) break;
-          return performance.now() - t0;
-        }, address),
-      );
-      const base = [];
-      for (const t of targets) {
-        await t.send('HeapProfiler.collectGarbage');
-        base.push(await memory(t.send));
-      }
-      const peak = [...base];
-      let sampling = true;
-      const samplers = targets.map(async (t, j) => {
-        while (sampling) {
-          peak[j] = Math.max(peak[j], await memory(t.send));
-          await new Promise((r) => setTimeout(r, 10));
-        }
+export const hostedDownloadBench = ({ url, standinUrl, sizeMb = 300, rounds = 3, baseDir = tmpdir() }) =>
+  inTempDir(baseDir, async (dir) => {
+    const address = await serveFile(standinUrl, dir, 'video.mp4', sizeMb);
+    const { context, ...session } = await downloadPage({
+      url,
+      profile: join(dir, 'profile'),
+      // Starts the download worker and its writer before anything is measured.
+      warmUp: async (a) => {
+        const files = window.tavrinoTest.videoFiles();
+        await files
+          .download(a, 'warm-up.mp4', { signal: new AbortController().signal, onProgress: () => {} })
+          .catch(() => {});
+        await files.remove('warm-up.mp4');
+      },
+      warmUpArg: `${standinUrl}files/videos/lesson-velocity.mp4`,
+      workerNames: ['download worker', 'writer worker'],
+    });
+    try {
+      const r = await downloadRounds({
+        ...session,
+        address,
+        sizeMb,
+        rounds,
+        download: () =>
+          session.page.evaluate(
+            async ([a, size]) => {
+              const files = window.tavrinoTest.videoFiles();
+              await files.remove('video-1.mp4');
+              const t0 = performance.now();
+              const saved = await files.download(a, 'video-1.mp4', {
+                expectedSize: size,
+                signal: new AbortController().signal,
+                onProgress: () => undefined,
+              });
+              return { ms: performance.now() - t0, bytes: saved.size };
+            },
+            [address, sizeMb * MB],
+          ),
       });
-      const r = await page.evaluate(
-        async ([a, size]) => {
-          const files = window.tavrinoTest.videoFiles();
-          await files.remove('video-1.mp4');
-          const t0 = performance.now();
-          const saved = await files.download(a, 'video-1.mp4', {
-            expectedSize: size,
-            signal: new AbortController().signal,
-            onProgress: () => undefined,
-          });
-          return { ms: performance.now() - t0, size: saved.size };
-        },
-        [address, sizeMb * MB],
-      );
-      sampling = false;
-      await Promise.all(samplers);
-      if (r.size !== sizeMb * MB) throw new Error(`saved ${r.size} bytes`);
-      saveMs.push(r.ms);
-      for (const [j, t] of targets.entries())
-        growth.set(t.name, Math.max(growth.get(t.name), peak[j] - base[j]));
+      return { ...r, baseDir };
+    } finally {
+      await context.close();
     }
-    const mbps = (ms) => (sizeMb / ms) * 1000;
-    return {
-      sizeMb,
-      rounds,
-      baseDir,
-      fetchMBps: round(mbps(median(fetchMs))),
-      saveMBps: round(mbps(median(saveMs))),
-      ratio: round(median(fetchMs.map((f, i) => f / saveMs[i])), 2),
-      memoryGrowthMB: Object.fromEntries([...growth].map(([k, v]) => [k, round(v / MB, 1)])),
-    };
-  } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+  });

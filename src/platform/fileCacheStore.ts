@@ -81,6 +81,13 @@ export function checkAddress(address: string): void {
 export interface Sink {
   /** Told the announced size before the first chunk (a file can reserve its space). */
   expect?(size: number): void;
+  /**
+   * A buffer of the sink's own to read the reply into, waiting while all of them are on their
+   * way to the disk; `writeBuffer` hands it back with its first `length` bytes to write. Without
+   * the pair the reply's own chunks go to `write`.
+   */
+  buffer?(): Promise<ArrayBuffer>;
+  writeBuffer?(buf: ArrayBuffer, length: number): void | Promise<void>;
   write(chunk: Uint8Array): void | Promise<void>;
   close(): void | Promise<void>;
   /** Drops what was written. */
@@ -109,14 +116,46 @@ export async function streamDownload(
     const announced = length !== null && /^\d+$/.test(length) && !encoded ? Number(length) : undefined;
     const contentType = res.headers.get('content-type') ?? undefined;
     if (announced !== undefined) sink.expect?.(announced);
-    if (res.body) {
+    const interrupted = (e: unknown) =>
+      new Error(`download interrupted after ${size} bytes (${(e as Error).message})`);
+    const byob = res.body && sink.buffer && sink.writeBuffer ? byobReader(res.body) : undefined;
+    if (byob && sink.buffer && sink.writeBuffer) {
+      // The reply is read straight into the sink's buffers, each written once full (or at the
+      // end), so the bytes in memory are the sink's few buffers whatever the file's size.
+      for (let done = false; !done;) {
+        let buf = await sink.buffer();
+        let filled = 0;
+        while (filled < buf.byteLength) {
+          let part: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+          try {
+            part = await byob.read(new Uint8Array(buf, filled));
+          } catch (e) {
+            throw interrupted(e);
+          }
+          if (part.value) {
+            // Reading moves the buffer: it comes back under a new handle.
+            buf = part.value.buffer;
+            filled += part.value.byteLength;
+            size += part.value.byteLength;
+          }
+          if (part.done) {
+            done = true;
+            break;
+          }
+          onProgress(size, announced);
+        }
+        // Handed over even when empty: the sink gets its buffer back.
+        await sink.writeBuffer(buf, filled);
+      }
+      onProgress(size, announced);
+    } else if (res.body) {
       const reader = res.body.getReader();
       for (;;) {
         let part: ReadableStreamReadResult<Uint8Array>;
         try {
           part = await reader.read();
         } catch (e) {
-          throw new Error(`download interrupted after ${size} bytes (${(e as Error).message})`);
+          throw interrupted(e);
         }
         if (part.done) break;
         // The sink may take the chunk over (a transfer to another worker), so count it first.
@@ -130,6 +169,15 @@ export async function streamDownload(
   } catch (e) {
     await Promise.resolve(sink.abort()).catch(() => undefined);
     throw e;
+  }
+}
+
+/** A reader that fills the caller's buffers, when the body is a byte stream (a fetch's is). */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return undefined;
   }
 }
 

@@ -70,23 +70,48 @@ function database(): Promise<SqlDb> {
   return db;
 }
 
-/** Bytes handed to the writer and not yet written, above which the download waits. */
-const MAX_UNWRITTEN = 32 * 1024 * 1024;
+/**
+ * The buffers a download reads into and the writer writes from, passed between the two workers
+ * (moved, never copied) and used again: at most BUFFERS of them per file are on their way to the
+ * disk, so the bytes in memory stay the same whatever the file's size, and a slow disk slows
+ * the download instead of filling memory.
+ */
+const BUFFER_BYTES = 1024 * 1024;
+const BUFFERS = 4;
+/** Bytes handed to the writer and not yet written, above which the download waits (a reply
+ * that can't be read into the buffers hands over its own chunks). */
+const MAX_UNWRITTEN = BUFFERS * BUFFER_BYTES;
+/** Buffers back from the writer, kept for the next download. */
+const spare: ArrayBuffer[] = [];
+
+interface FileState {
+  unwritten: number;
+  /** Buffers this file took and the writer has not handed back. */
+  out: number;
+  /** Buffers handed back and not yet taken again. */
+  free: ArrayBuffer[];
+  error?: string;
+  wake?: () => void;
+  settle?: (r: WriterReply) => void;
+}
 
 /** The writer worker, and the files being written through it. */
 class Writer {
   private worker: Worker | undefined;
   private next = 1;
-  private readonly files = new Map<
-    number,
-    { unwritten: number; error?: string; wake?: () => void; settle?: (r: WriterReply) => void }
-  >();
+  private readonly files = new Map<number, FileState>();
 
   private start(): Worker {
     const w = new Worker(new URL('./fileCacheWriter.ts', import.meta.url), { type: 'module' });
     w.onmessage = (ev: MessageEvent<WriterReply>) => {
       const m = ev.data;
       const f = this.files.get(m.file);
+      if (m.op === 'write' && m.buf) {
+        if (f) {
+          f.out--;
+          f.free.push(m.buf);
+        } else if (spare.length < BUFFERS) spare.push(m.buf);
+      }
       if (!f) return;
       if (m.op === 'write' || m.op === 'reserve') {
         if (m.ok) f.unwritten -= m.bytes ?? 0;
@@ -107,11 +132,11 @@ class Writer {
     return w;
   }
 
-  private call(file: number, req: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply> {
+  private call(file: number, req: WriterRequest): Promise<WriterReply> {
     const f = this.files.get(file)!;
     return new Promise((resolve) => {
       f.settle = resolve;
-      this.worker!.postMessage(req, transfer);
+      this.worker!.postMessage(req);
     });
   }
 
@@ -119,28 +144,44 @@ class Writer {
   async open(dir: string[], name: string): Promise<Sink> {
     this.worker ??= this.start();
     const file = this.next++;
-    const state: { unwritten: number; error?: string; wake?: () => void } = { unwritten: 0 };
+    const state: FileState = { unwritten: 0, out: 0, free: [] };
     this.files.set(file, state);
     const opened = await this.call(file, { op: 'open', file, dir, name });
     if (!opened.ok) {
       this.files.delete(file);
       throw new Error(opened.error);
     }
+    const wait = () => new Promise<void>((r) => (state.wake = r));
     const end = async (op: 'close' | 'abort') => {
       const r = await this.call(file, { op, file });
       this.files.delete(file);
+      for (const b of state.free) if (spare.length < BUFFERS) spare.push(b);
       if (!r.ok) throw new Error(r.error);
     };
     return {
       expect: (size) => this.worker!.postMessage({ op: 'reserve', file, size } satisfies WriterRequest),
+      buffer: async () => {
+        while (!state.free.length && state.out >= BUFFERS && !state.error) await wait();
+        state.wake = undefined;
+        if (state.error) throw new Error(state.error);
+        state.out++;
+        return state.free.pop() ?? spare.pop() ?? new ArrayBuffer(BUFFER_BYTES);
+      },
+      writeBuffer: (buf, length) => {
+        if (state.error) throw new Error(state.error);
+        // Goes to the writer and comes back once written.
+        state.unwritten += length;
+        this.worker!.postMessage({ op: 'write', file, buf, length, back: true } satisfies WriterRequest, [
+          buf,
+        ]);
+      },
       write: async (chunk) => {
         if (state.error) throw new Error(state.error);
         const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
         const buf = (whole ? chunk.buffer : chunk.slice().buffer) as ArrayBuffer;
         state.unwritten += buf.byteLength;
         this.worker!.postMessage({ op: 'write', file, buf } satisfies WriterRequest, [buf]);
-        while (state.unwritten > MAX_UNWRITTEN && !state.error)
-          await new Promise<void>((r) => (state.wake = r));
+        while (state.unwritten > MAX_UNWRITTEN && !state.error) await wait();
         state.wake = undefined;
       },
       close: () => end('close'),

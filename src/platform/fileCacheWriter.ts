@@ -5,13 +5,18 @@
 export type WriterRequest =
   | { op: 'open'; file: number; dir: string[]; name: string }
   | { op: 'reserve'; file: number; size: number }
-  | { op: 'write'; file: number; buf: ArrayBuffer }
+  /** Writes the first `length` bytes (all by default); with `back` the buffer is handed back. */
+  | { op: 'write'; file: number; buf: ArrayBuffer; length?: number; back?: boolean }
   | { op: 'close'; file: number }
   | { op: 'abort'; file: number };
 
-export type WriterReply =
+export type WriterReply = (
   | { file: number; op: WriterRequest['op']; ok: true; bytes?: number }
-  | { file: number; op: WriterRequest['op']; ok: false; error: string };
+  | { file: number; op: WriterRequest['op']; ok: false; error: string }
+) & {
+  /** The buffer of a write asked to hand it back. */
+  buf?: ArrayBuffer;
+};
 
 interface OpenFile {
   dir: FileSystemDirectoryHandle;
@@ -22,7 +27,6 @@ interface OpenFile {
 }
 
 const files = new Map<number, OpenFile>();
-const post = (m: WriterReply) => (self as unknown as Worker).postMessage(m);
 
 async function folder(path: string[]): Promise<FileSystemDirectoryHandle> {
   let d = await navigator.storage.getDirectory();
@@ -51,7 +55,7 @@ async function handle(req: WriterRequest): Promise<number | undefined> {
   }
   if (req.op === 'write') {
     if (f.failed) throw new Error(f.failed);
-    const chunk = new Uint8Array(req.buf);
+    const chunk = new Uint8Array(req.buf, 0, req.length ?? req.buf.byteLength);
     let done = 0;
     try {
       while (done < chunk.byteLength) done += f.access!.write(chunk.subarray(done), { at: f.at + done });
@@ -80,10 +84,15 @@ async function handle(req: WriterRequest): Promise<number | undefined> {
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (ev: MessageEvent<WriterRequest>) => {
   const req = ev.data;
+  const back = req.op === 'write' && req.back ? req.buf : undefined;
+  const reply = (m: WriterReply) =>
+    back
+      ? (self as unknown as Worker).postMessage({ ...m, buf: back }, [back])
+      : (self as unknown as Worker).postMessage(m);
   queue = queue.then(() =>
     handle(req).then(
-      (bytes) => post({ file: req.file, op: req.op, ok: true, bytes }),
-      (e: unknown) => post({ file: req.file, op: req.op, ok: false, error: (e as Error).message }),
+      (bytes) => reply({ file: req.file, op: req.op, ok: true, bytes }),
+      (e: unknown) => reply({ file: req.file, op: req.op, ok: false, error: (e as Error).message }),
     ),
   );
 };
