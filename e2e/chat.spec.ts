@@ -258,8 +258,11 @@ test.describe('conversation', () => {
     await page.mouse.up();
     await expect(toasts(page).last()).toContainText('Coming soon');
     expect(await lastToastPosition(page)).toBe('middle');
-    // The long press was no tap.
-    await expect(toasts(page).filter({ hasText: 'Long press' })).toHaveCount(1);
+    // The long press was no tap: the one toast on screen (a newer one takes an older one's
+    // place) still says "Coming soon" a moment later.
+    await page.waitForTimeout(300);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(toasts(page)).toContainText('Coming soon');
   });
 
   test('a refused microphone leaves the recorder without settings', async ({ page, standin }) => {

@@ -19,15 +19,7 @@ export const DoubleBounce = ({ className }: { className?: string }) => (
   </div>
 );
 
-export function NetworkImage({
-  src,
-  alt = '',
-  className,
-  frameClass,
-  placeholder,
-  error = <ErrorIcon />,
-  testId,
-}: {
+export interface NetworkImageProps {
   src: string;
   alt?: string;
   /** Class of the picture itself. */
@@ -37,7 +29,17 @@ export function NetworkImage({
   placeholder: ReactNode;
   error?: ReactNode;
   testId?: string;
-}) {
+}
+
+export function NetworkImage({
+  src,
+  alt = '',
+  className,
+  frameClass,
+  placeholder,
+  error = <ErrorIcon />,
+  testId,
+}: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   // An address that is no picture (javascript:, a data: page) is never put into the page.
   const address = pictureAddress(src);
@@ -58,4 +60,22 @@ export function NetworkImage({
       {state === 'loading' ? placeholder : null}
     </div>
   );
+}
+
+/** The picture of a person who has none, or whose picture can't be loaded. */
+export const DEFAULT_AVATAR = 'assets/user.png';
+
+/**
+ * A person's picture (the student's own, a teacher's): the placeholder while it loads, and the
+ * default avatar when there is no address or the picture can't be loaded, never an error mark.
+ */
+export function PersonPicture({
+  src,
+  ...rest
+}: Omit<NetworkImageProps, 'src' | 'error'> & { src: string | undefined }) {
+  const avatar = (
+    <img className={rest.className} src={DEFAULT_AVATAR} alt={rest.alt ?? ''} draggable={false} />
+  );
+  if (!src) return <div className={(rest.frameClass ?? '') + ' picture-failed'}>{avatar}</div>;
+  return <NetworkImage key={src} src={src} error={avatar} {...rest} />;
 }

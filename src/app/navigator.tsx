@@ -24,6 +24,7 @@ import {
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
 import { anyDialogOpen, onDialogsChange, topDialog } from './overlays';
+import { toasts } from './toastBoard';
 
 export type EntryKind = 'page' | 'dialog';
 
@@ -178,9 +179,16 @@ export function NavigatorRoot({
       stackRef.current = next;
       setStack(next);
       syncGuard();
+      // A toast goes with the entry it belongs to: once it left the stack or a page covers it.
+      toasts.left((id) => {
+        const i = next.findIndex((e) => e.id === id);
+        return i >= 0 && !next.slice(i + 1).some((e) => e.kind === 'page');
+      });
     },
     [syncGuard],
   );
+
+  useEffect(() => toasts.ownedBy(() => stackRef.current[stackRef.current.length - 1]?.id), []);
 
   const [handles] = useState(() => new Map<number, EntryHandle>());
   const handleFor = useCallback(

@@ -4,6 +4,7 @@ import { alertController, loadingController, toastController } from '@ionic/core
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { toasts } from './toastBoard';
 
 /** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
 const asked = new WeakMap<Element, () => boolean>();
@@ -67,18 +68,62 @@ export interface ToastOptions {
   cssClass?: string;
 }
 
-/** A short toast message, at the bottom of the screen unless `opts` say otherwise. */
+/**
+ * A short toast message, at the bottom of the screen unless `opts` say otherwise. It takes the
+ * place of a toast still shown, goes when the page it belongs to is left (toastBoard.ts), and a
+ * bottom toast sits above the controls fixed at the bottom of the page (bottom buttons, the
+ * floating button, a message bar).
+ */
 export function toast(message: string, durationMs = 2000, opts: ToastOptions = {}): void {
   defineToast();
+  const place = toasts.ask();
+  const position = opts.position ?? 'bottom';
   void toastController
     .create({
       message,
       duration: durationMs,
-      position: opts.position ?? 'bottom',
+      position,
       cssClass: opts.cssClass ? ['tav-toast', opts.cssClass] : 'tav-toast',
     })
-    .then((t) => t.present())
+    .then(async (el) => {
+      const shown = {
+        close() {
+          el.animated = false;
+          void el.dismiss().catch(() => undefined);
+        },
+      };
+      if (!toasts.show(place, shown)) return el.remove();
+      el.addEventListener('ionToastDidDismiss', () => toasts.gone(shown), { once: true });
+      if (position === 'bottom') el.positionAnchor = bottomAnchor();
+      await el.present();
+    })
     .catch(() => undefined);
+}
+
+/** What a bottom toast covers: the lowest part of the screen. */
+const TOAST_BAND_PX = 100;
+const FIXED_CONTROLS =
+  'ion-footer, ion-tab-bar, ion-fab, button, ion-button, a[href], input, textarea, [role="button"]';
+
+/**
+ * The highest control of the page on top that stays put at the bottom of the screen where a
+ * bottom toast would lie; the toast is shown above it. Controls inside a page's scrolling
+ * content don't count (they move away), except what is held in its fixed slot.
+ */
+export function bottomAnchor(): HTMLElement | undefined {
+  const entries = document.querySelectorAll<HTMLElement>('.nav-stack > .nav-entry');
+  const top = entries[entries.length - 1];
+  if (!top) return undefined;
+  const h = window.innerHeight;
+  let best: HTMLElement | undefined;
+  let bestTop = h;
+  for (const el of top.querySelectorAll<HTMLElement>(FIXED_CONTROLS)) {
+    if (el.closest('ion-content') && !el.closest('ion-content > [slot="fixed"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= h - TOAST_BAND_PX || r.top < h / 2) continue;
+    if (r.top < bestTop) [best, bestTop] = [el, r.top];
+  }
+  return best;
 }
 
 /** What the student reads when a request could not be made or gave no usable reply. */

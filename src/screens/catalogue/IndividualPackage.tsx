@@ -132,9 +132,7 @@ function Sections({ details, user }: { details: JsonValue; user: StudentUser }) 
                   <button key={i} type="button" className="pk-card pk-hcard" onClick={() => s.tap(open, e)}>
                     <Picture src={s.picture} vh={4} />
                     <span className="pk-card-body">
-                      <span className="pk-card-title" style={{ display: 'block' }}>
-                        {show(field(e, s.title))}
-                      </span>
+                      <span className="pk-card-title">{show(field(e, s.title))}</span>
                       {s.lines(e)}
                     </span>
                   </button>

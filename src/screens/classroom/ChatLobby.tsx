@@ -2,7 +2,7 @@
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { ServerList } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
-import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
+import { DoubleBounce, PersonPicture } from '../../app/NetworkImage';
 import { TitleBar } from '../../app/Page';
 import type { StudentUser } from '../../pojos/basic';
 import { studentGetTeachersList } from '../../requests';
@@ -10,16 +10,14 @@ import { avatarAddress, teacherRows, type TeacherRow } from './chat';
 import { IndividualMessages } from './IndividualMessages';
 import './classroom.css';
 
-/** A teacher's round picture: the orange double bounce while it loads, the user picture when it can't. */
+/** A teacher's round picture: the orange double bounce while it loads, the default avatar when it can't. */
 function TeacherAvatar({ photo }: { photo: string | null }) {
   return (
-    <NetworkImage
-      key={avatarAddress(photo)}
+    <PersonPicture
       src={avatarAddress(photo)}
       className="chat-avatar-img"
       frameClass="chat-avatar chat-lobby-avatar"
       placeholder={<DoubleBounce className="chat-bounce-orange" />}
-      error={<img className="chat-avatar-img" src="assets/user.png" alt="" />}
     />
   );
 }

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { Note } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
-import { DoubleBounce, ErrorIcon } from '../../app/NetworkImage';
+import { DoubleBounce } from '../../app/NetworkImage';
 import { openSpinner, toast } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
@@ -27,7 +27,7 @@ import {
   type JsonOrText,
 } from '../../requests';
 import { avatarAddress, pictureObjectName, sendablePicture } from './chat';
-import { Avatar, MessageBubble, MicrophoneButton, middle, smallSpinner, userPicture } from './chatParts';
+import { Avatar, MessageBubble, MicrophoneButton, middle, smallSpinner } from './chatParts';
 import { useConversation } from './useConversation';
 import './classroom.css';
 
@@ -135,17 +135,18 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
     ownPicture.state === 'done' && isMap(ownPicture.value)
       ? (textOf(field(ownPicture.value, 'photo')) ?? null)
       : undefined;
+  // Without a reply that names the student's picture, the default avatar.
   const ownAvatar =
     ownPicture.state === 'loading' ? (
       smallSpinner
-    ) : ownPhoto === undefined ? (
-      <ErrorIcon />
     ) : (
-      <Avatar src={avatarAddress(ownPhoto)} size="small" placeholder={smallSpinner} error={<ErrorIcon />} />
+      <Avatar
+        src={ownPhoto === undefined ? undefined : avatarAddress(ownPhoto)}
+        size="small"
+        placeholder={smallSpinner}
+      />
     );
-  const teacherAvatar = (
-    <Avatar src={avatarAddress(teacherPhoto)} size="small" placeholder={smallSpinner} error={userPicture} />
-  );
+  const teacherAvatar = <Avatar src={avatarAddress(teacherPhoto)} size="small" placeholder={smallSpinner} />;
 
   return (
     <div className="chat-page">
@@ -162,7 +163,6 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
               src={avatarAddress(teacherPhoto)}
               size="large"
               placeholder={<DoubleBounce />}
-              error={userPicture}
               heroTag={teacherId}
             />
           </button>

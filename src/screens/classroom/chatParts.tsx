@@ -2,7 +2,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { mic } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
+import { DoubleBounce, NetworkImage, PersonPicture } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
 import type { MessageRow } from './chat';
 
@@ -11,32 +11,23 @@ const LONG_PRESS_MS = 500;
 /** A toast in the middle of the screen. */
 export const middle = (message: string) => toast(message, 2000, { position: 'middle' });
 
-/** A round picture with a placeholder while it loads and a stand-in when it can't be loaded. */
+/** A round picture of a person with a placeholder while it loads (the default avatar without one). */
 export function Avatar({
   src,
   size,
   placeholder,
-  error,
   alt = '',
   heroTag,
 }: {
-  src: string;
+  src: string | undefined;
   size: 'small' | 'large';
   placeholder: ReactNode;
-  error: ReactNode;
   alt?: string;
   heroTag?: number;
 }) {
   return (
     <div className={`chat-avatar chat-avatar-${size}`} data-hero-source={heroTag}>
-      <NetworkImage
-        key={src}
-        src={src}
-        alt={alt}
-        className="chat-avatar-img"
-        placeholder={placeholder}
-        error={error}
-      />
+      <PersonPicture src={src} alt={alt} className="chat-avatar-img" placeholder={placeholder} />
     </div>
   );
 }
@@ -44,7 +35,6 @@ export function Avatar({
 export const smallSpinner = (
   <IonSpinner name="circular" className="chat-small-spinner" aria-label="Loading picture" />
 );
-export const userPicture = <img className="chat-avatar-img" src="assets/user.png" alt="" />;
 
 /** One message: the teacher's on the left, the student's own on the right, its time below. */
 export function MessageBubble({

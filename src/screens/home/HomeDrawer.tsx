@@ -18,7 +18,7 @@ import { shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useIsTop, useNav } from '../../app/navigator';
-import { ErrorIcon, NetworkImage } from '../../app/NetworkImage';
+import { PersonPicture } from '../../app/NetworkImage';
 import { openAlert, openSpinner, toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
@@ -83,16 +83,11 @@ function AccountHeader({
   return (
     <div className="drawer-account" data-testid="drawer-account">
       <button type="button" className="drawer-picture" onClick={onPicture} aria-label="My Profile">
-        {address === undefined ? (
-          <ErrorIcon />
-        ) : (
-          <NetworkImage
-            key={address}
-            src={address}
-            frameClass="drawer-picture-frame"
-            placeholder={<IonSpinner name="circular" aria-label="Loading" className="drawer-picture-wait" />}
-          />
-        )}
+        <PersonPicture
+          src={address}
+          frameClass="drawer-picture-frame"
+          placeholder={<IonSpinner name="circular" aria-label="Loading" className="drawer-picture-wait" />}
+        />
       </button>
       <div className="drawer-name">{user.name}</div>
       <div className="drawer-username">{user.username}</div>

@@ -13,7 +13,7 @@ import {
 import { calendar, call, camera, closeCircle, home, mail, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useEntry } from '../../app/navigator';
-import { NetworkImage } from '../../app/NetworkImage';
+import { PersonPicture } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { useBusy } from '../../app/useBusy';
@@ -78,8 +78,7 @@ function HeaderCard({
       <div className="profile-picture-frame">
         {photo ? (
           // The picture at the reply's "photo" address, with a spinner while it loads.
-          <NetworkImage
-            key={photo}
+          <PersonPicture
             src={photo}
             alt="Your profile"
             frameClass="profile-photo"

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useNav } from '../../app/navigator';
-import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
+import { DoubleBounce, PersonPicture } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
 import { field, show, textOf, type JsonValue } from '../../requests/json';
 import { settings } from '../../settings';
@@ -32,12 +32,11 @@ function TeacherAvatar({ teacher, tag }: { teacher: JsonValue | undefined; tag: 
     <button type="button" className="live-avatar" aria-label={`Photo of ${name}`} onClick={open}>
       {/* The picture viewer's picture flies from this copy (its hero source) and back. */}
       <span className="live-avatar-hero" data-hero-source={tag}>
-        <NetworkImage
+        <PersonPicture
           src={photo ?? settings.defaultAvatar}
           className="live-avatar-img"
           frameClass="live-avatar-frame"
           placeholder={<DoubleBounce className="live-avatar-loading" />}
-          error={<img className="live-avatar-img" src="assets/user.png" alt="" />}
         />
       </span>
     </button>

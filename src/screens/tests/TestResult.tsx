@@ -9,7 +9,7 @@ import { Note } from '../../app/ListBody';
 import { TitleBar } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
 import { useBackAction, useEntry, useNav } from '../../app/navigator';
-import { NetworkImage } from '../../app/NetworkImage';
+import { NetworkImage, PersonPicture } from '../../app/NetworkImage';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { settings } from '../../settings';
@@ -238,13 +238,7 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
                 const photo = textOf(field(who, 'photo')) ?? settings.defaultAvatar;
                 return (
                   <li key={i}>
-                    <NetworkImage
-                      src={photo}
-                      alt=""
-                      frameClass="ts-avatar"
-                      placeholder={<Spinner />}
-                      error={<img src="assets/user.png" alt="" />}
-                    />
+                    <PersonPicture src={photo} alt="" frameClass="ts-avatar" placeholder={<Spinner />} />
                     <span className="ts-rank-name">{asText(field(who, 'name'))}</span>
                     <span className="ts-rank-score">{asText(score)}</span>
                   </li>
