@@ -1,7 +1,16 @@
 // Toasts as a student meets them: above the controls fixed at the bottom of a page, one at a
 // time, and gone once the page they belong to is left.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openPastSplash, signedInPrefs, stackNames, test, top } from './fixtures';
+import {
+  expect,
+  openPastSplash,
+  openScreen,
+  sampleUser,
+  signedInPrefs,
+  stackNames,
+  test,
+  top,
+} from './fixtures';
 
 const OTP = 'api/membership/forget_password_send_otp/';
 const COUPON = 'api/gaming/student_apply_coupon_code/';
@@ -72,6 +81,19 @@ test('a toast over the batch list sits above the floating button', async ({ page
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
   await expect(page.locator('ion-toast')).toContainText('Your request has been sent');
   await expectAbove(page, fab);
+});
+
+test('a failed payment\u2019s toast sits above the button that tries again', async ({ page, standin }) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  await openScreen(page, 'BuyPackageScreen', { user: sampleUser(), packageId: 2, price: { $num: '799.0' } });
+  await top(page, 'BuyPackageScreen').getByRole('button', { name: 'Buy Online' }).click();
+  const pay = top(page, 'RazorPayScreen').getByRole('button', { name: 'Buy Package' });
+  await pay.click();
+  await page.getByRole('dialog', { name: 'Payment checkout' }).getByRole('button', { name: 'Fail' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Failed100 Payment failed');
+  await expectAbove(page, pay);
+  await page.screenshot({ path: 'test-results/screens/toast-above-pay.png' });
 });
 
 test('toasts shown close together: the newer takes the older one\u2019s place', async ({ page, standin }) => {

@@ -5,6 +5,9 @@ const start = () => {
   if (started) return;
   started = true;
   void import('./boot');
+  // The page shell (Ionic and the page stack) is asked for at once, not once the app's first
+  // chunk has arrived and run: on a slow network that wait would eat into the splash's time.
+  void import('./app/Shell');
 };
 
 // The first contentful paint is the one with the logo; the black before it doesn't count.

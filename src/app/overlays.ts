@@ -105,10 +105,17 @@ const TOAST_BAND_PX = 100;
 const FIXED_CONTROLS =
   'ion-footer, ion-tab-bar, ion-fab, button, ion-button, a[href], input, textarea, [role="button"]';
 
+/** Whether a page's content scrolls (its controls then move; without its scroller, assume so). */
+const contentScrolls = (content: Element): boolean => {
+  const inner = content.shadowRoot?.querySelector('.inner-scroll');
+  return !inner || inner.scrollHeight > inner.clientHeight + 1;
+};
+
 /**
  * The highest control of the page on top that stays put at the bottom of the screen where a
- * bottom toast would lie; the toast is shown above it. Controls inside a page's scrolling
- * content don't count (they move away), except what is held in its fixed slot.
+ * bottom toast would lie; the toast is shown above it. Controls inside a page's content count
+ * when the content fits the screen; in content that scrolls they move away, and only what its
+ * fixed slot holds counts.
  */
 export function bottomAnchor(): HTMLElement | undefined {
   const entries = document.querySelectorAll<HTMLElement>('.nav-stack > .nav-entry');
@@ -118,7 +125,8 @@ export function bottomAnchor(): HTMLElement | undefined {
   let best: HTMLElement | undefined;
   let bestTop = h;
   for (const el of top.querySelectorAll<HTMLElement>(FIXED_CONTROLS)) {
-    if (el.closest('ion-content') && !el.closest('ion-content > [slot="fixed"]')) continue;
+    const content = el.closest('ion-content');
+    if (content && !el.closest('ion-content > [slot="fixed"]') && contentScrolls(content)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.bottom <= h - TOAST_BAND_PX || r.top < h / 2) continue;
     if (r.top < bestTop) [best, bestTop] = [el, r.top];

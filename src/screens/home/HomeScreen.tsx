@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -21,6 +20,7 @@ import { useEntry, useNav } from '../../app/navigator';
 import { DoubleBounce, NetworkImage } from '../../app/NetworkImage';
 import { openAlert } from '../../app/overlays';
 import { sessionSignal } from '../../app/session';
+import { Spinner } from '../../app/Spinner';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getHomeScreenBanners } from '../../requests';
@@ -76,12 +76,7 @@ const bannerPicture = (address: string) => <BannerPicture address={address} />;
 
 function Banners({ user }: { user: StudentUser }) {
   const banners = useServerData(() => getHomeScreenBanners(user.key ?? '').then(bannerList), [user.key]);
-  if (banners.state === 'loading')
-    return (
-      <div className="banner-wait" data-testid="banner-spinner">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
+  if (banners.state === 'loading') return <Spinner className="banner-wait" testId="banner-spinner" />;
   if (banners.state === 'failed')
     return (
       <div className="banner-wait" data-testid="banner-failed">
