@@ -1,7 +1,5 @@
 // The app itself: the app's splash over index.html's own, the start decision, and the page
 // shell (Ionic and the page stack), which arrives in a chunk of its own while the splash shows.
-// First: text set on the toolkit's components must stay text (see ionicText.ts).
-import './app/ionicText';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { decideFirstPage, FirstSplash, splashTimeLeft } from './screens/home/Splash';
