@@ -344,7 +344,6 @@ export function downloadLines(title, into, r) {
       line(`    ${k}`, `${v.js} MB JS heap and ArrayBuffers, ${v.engine} MB engine heap`),
     ),
     line('  read into one buffer', `${r.oneBufferGrowthMB} MB renderers (the engine's own cost of a read)`),
-    line('  download beyond that', `${round(renderers - r.oneBufferGrowthMB, 1)} MB`),
     line('  plain fetch', `${r.plainFetchGrowthMB} MB renderers (each chunk a new buffer)`),
   ];
 }
