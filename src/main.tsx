@@ -1,5 +1,9 @@
 // The entry. index.html paints the splash itself; the app starts only once that paint is on
 // the screen, since evaluating the app's scripts first would hold the first paint back.
+
+// Before any chunk brings the page toolkit: text set on its components stays text (ionicText.ts).
+import './app/ionicText';
+
 let started = false;
 const start = () => {
   if (started) return;

@@ -54,5 +54,6 @@ export function keep(ctx, kind, entry) {
 /** The stand-in's own address of a sample file (relative to /files/), or null; addresses stay. */
 export function fileUrl(ctx, rel) {
   if (!rel) return null;
-  return /^https?:\/\//.test(rel) ? rel : ctx.ownUrl + 'files/' + rel;
+  // Anything with a scheme (javascript: and data: of the hostile institute too) goes out as it is.
+  return /^\s*[a-z][a-z\d+.\-\t]*:/i.test(rel) ? rel : ctx.ownUrl + 'files/' + rel;
 }

@@ -59,6 +59,10 @@ export interface Standin {
     patch(input: { set: Record<string, unknown> }): void;
     institute: Record<string, unknown>;
     media: MediaRecords;
+    /** Swaps the sample institute for the hostile one until the next reset. */
+    useHostile(): void;
+    /** Requests to /__trap (a hostile payload ran), oldest first. */
+    traps: { query: string; referer: string; at: number }[];
   };
   media: MediaRelay;
   close(): Promise<void>;

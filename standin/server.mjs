@@ -278,6 +278,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (req.method === 'OPTIONS') return send(res, req, 204, '');
 
       if (path.startsWith('/__standin/')) return await control(req, res, path, url);
+      // What a payload of the hostile institute asks for if it ever runs.
+      if (path === '/__trap') {
+        state.traps.push({ query: url.search.slice(1), referer: req.headers.referer ?? '', at: Date.now() });
+        return send(res, req, 204, '');
+      }
 
       const body = await readBody(req);
       const ownUrl = `http://${req.headers.host}/`;
@@ -390,6 +395,12 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         const since = Number(url.searchParams.get('since') ?? 0);
         return json(state.requests.slice(since));
       }
+      case '/__standin/hostile':
+        // The hostile institute until the next reset.
+        state.useHostile();
+        return json({ ok: true });
+      case '/__standin/traps':
+        return json(state.traps);
       case '/__standin/state':
         return json(state.snapshot());
       case '/__standin/patch':

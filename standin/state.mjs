@@ -1,5 +1,6 @@
 // The stand-in's mutable state: the sample institute (see institute.mjs), what the app sent,
 // and the scenarios tests have set.
+import { hostileInstitute } from './hostile.mjs';
 import { createInstitute } from './institute.mjs';
 import { createMediaRecords } from './media.mjs';
 
@@ -10,12 +11,20 @@ export function createState() {
     institute: createInstitute(),
     /** What the stand-in media server saw and relayed (media.mjs). */
     media: createMediaRecords(),
+    /** Requests to /__trap: a payload of the hostile institute ran (or a CSS break-out loaded). */
+    traps: [],
 
     reset() {
       this.requests = [];
+      this.traps = [];
       this.scenarios = [];
       this.institute = createInstitute();
       this.media = createMediaRecords();
+    },
+
+    /** Swaps the sample institute for the hostile one (see hostile.mjs). */
+    useHostile() {
+      this.institute = hostileInstitute();
     },
 
     /** A scenario answers matching requests instead of the route; `times` limits how often. */

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { pictureAddress } from './safeAddress';
 
 /** The usual stand-in for a picture that can't be loaded: an error icon. */
 export const ErrorIcon = () => <IonIcon icon={alertCircleOutline} aria-label="Picture not available" />;
@@ -40,11 +41,14 @@ export function NetworkImage({
   testId,
 }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <div className={(frameClass ?? '') + ' picture-failed'}>{error}</div>;
+  // An address that is no picture (javascript:, a data: page) is never put into the page.
+  const address = pictureAddress(src);
+  if (state === 'failed' || address === undefined)
+    return <div className={(frameClass ?? '') + ' picture-failed'}>{error}</div>;
   return (
     <div className={frameClass}>
       <img
-        src={src}
+        src={address}
         alt={alt}
         className={className}
         data-testid={testId}

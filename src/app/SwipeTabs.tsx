@@ -63,10 +63,11 @@ export function SwipeTabs({
         </IonSegment>
       </IonToolbar>
       <div className="swipe-tab-body">
-        {/* Focusable, so a keyboard can reach the pages it scrolls between. */}
+        {/* Focusable, so a keyboard can reach the pages it scrolls between, and each page's
+            own scrolling (a long page without controls of its own). */}
         <IonSegmentView className="swipe-tab-pages" tabIndex={0}>
           {tabs.map((t) => (
-            <IonSegmentContent key={t.value} id={contentId(t.value)} data-tab={t.value}>
+            <IonSegmentContent key={t.value} id={contentId(t.value)} data-tab={t.value} tabIndex={0}>
               {t.page}
             </IonSegmentContent>
           ))}

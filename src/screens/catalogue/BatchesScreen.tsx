@@ -1,5 +1,5 @@
 // The student's batches, with the button that asks to change them.
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonList } from '@ionic/react';
 import { ServerList } from '../../app/ListBody';
 import { add } from 'ionicons/icons';
 import { useNav } from '../../app/navigator';
@@ -22,6 +22,13 @@ export function BatchesScreen({ user }: { user: StudentUser }) {
           rows={batchNames}
           failed="Batches could not be loaded."
           row={(name, i) => <Row key={i} picture="assets/courses.webp" title={name} divider="orange" />}
+          // The rows can't be tapped: the list itself takes the focus, so a long list scrolls
+          // from the keyboard too.
+          container={(rows) => (
+            <IonList tabIndex={0} aria-label="Your batches">
+              {rows}
+            </IonList>
+          )}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton

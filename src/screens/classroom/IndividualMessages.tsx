@@ -173,7 +173,9 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
         </svg>
       </header>
 
-      <div className="chat-list" ref={list} data-testid="messages">
+      {/* The conversation takes the focus, so a long one scrolls from the keyboard too. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+      <div className="chat-list" ref={list} data-testid="messages" tabIndex={0}>
         {conversation.messages ? (
           conversation.messages.map((m, i) => (
             <MessageBubble

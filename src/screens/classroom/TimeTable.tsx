@@ -32,7 +32,7 @@ export function TimeTable({ user }: { user: StudentUser }) {
           rows={timetableRows}
           failed="The time table could not be loaded."
           empty={<Note bold>No Time Table Found yet.</Note>}
-          container={cardList}
+          container={(rows) => cardList(rows, 'Timetable')}
           row={(r, i) => (
             <IonCard key={i} className="room-card room-timetable" role="listitem" data-testid="class">
               <img className="room-row-picture" src="assets/booking.png" alt="" />

@@ -61,7 +61,9 @@ export function QuestionLoading({
         </div>
       </div>
       <h3>Chapters</h3>
-      <div className="ts-chapters">
+      {/* A strip that scrolls sideways: it takes the focus, so the keyboard scrolls it too. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+      <div className="ts-chapters" role="group" aria-label="Chapters" tabIndex={0}>
         {test.chapters.map((c, i) => (
           <span key={i}>{c.name ?? ''},</span>
         ))}

@@ -73,7 +73,9 @@ function Performance({ p }: { p: JsonValue }) {
         <CountChip count={field(p, 'wrong')} label="Wrong" tone="wrong" />
         <CountChip count={field(p, 'skipped')} label="Skipped" tone="skipped" />
       </div>
-      <ol className="ts-review" aria-label="Review">
+      {/* The review takes the focus, so a long one scrolls from the keyboard too. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+      <ol className="ts-review" aria-label="Review" tabIndex={0}>
         {listOf(p, 'attemptedQuestions').map((e, i) => (
           <ReviewEntry key={i} entry={e} index={i} />
         ))}
@@ -229,7 +231,8 @@ function RankDialog({ user, marksId }: { user: StudentUser; marksId: number }) {
             <b className="ts-my-rank">
               My Rank : {asText(field(r, 'my_rank'))} / {rows.length}
             </b>
-            <ul className="ts-rank-list" aria-label="Ranking">
+            {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
+            <ul className="ts-rank-list" aria-label="Ranking" tabIndex={0}>
               {rows.map((row, i) => {
                 const [score, who] = Array.isArray(row) ? row : [];
                 const photo = textOf(field(who, 'photo')) ?? settings.defaultAvatar;

@@ -1,7 +1,7 @@
 // Pieces the test screens share: the spinner, server HTML in an isolated frame, and pictures
 // taken from the file cache.
-import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState } from 'react';
+import { safeHtml } from '../../app/safeHtml';
 import { Spinner } from '../../app/Spinner';
 import { defaultCache } from '../../platform/fileCache';
 import './tests.css';
@@ -11,13 +11,12 @@ import './tests.css';
  * pictures and inline styles load.
  */
 export function framePage(html: string): string {
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'] });
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'">` +
     '<style>html{background:#fff;color:#000}body{margin:8px;font:15px/1.4 sans-serif;overflow:auto}' +
     'img{max-width:100%}</style></head><body>' +
-    clean +
+    safeHtml(html) +
     '</body></html>'
   );
 }
