@@ -10,7 +10,7 @@ import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
 export const MB = 1024 * 1024;
 
 /** Writes a file of `mb` megabytes of varied bytes. */
-export function makeFile(path, mb) {
+function makeFile(path, mb) {
   const chunk = Buffer.alloc(MB);
   const fd = openSync(path, 'w');
   for (let i = 0; i < mb; i++) {
@@ -145,7 +145,7 @@ async function targetMemory(send) {
  * app open in it and its workers started by `warmUp` (run in the page) before anything is
  * measured. `workerNames` name the page's workers in the order they start.
  */
-export async function downloadPage({ url, profile, warmUp, warmUpArg, workerNames }) {
+async function downloadPage({ url, profile, warmUp, warmUpArg, workerNames }) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
     args: CHROMIUM_ARGS,
@@ -243,7 +243,7 @@ async function memorySampler({ targets, profile }) {
  * ratios (plain time / download time: 1.0 is as fast as reading the bytes); each memory figure
  * the largest growth of any round.
  */
-export async function downloadRounds({ page, targets, profile, address, sizeMb, rounds, download }) {
+async function downloadRounds({ page, targets, profile, address, sizeMb, rounds, download }) {
   const fetchMs = [];
   const saveMs = [];
   const size = sizeMb * MB;
@@ -284,11 +284,47 @@ export async function downloadRounds({ page, targets, profile, address, sizeMb, 
   };
 }
 
-/** A temporary folder for a benchmark's files and browser profile, removed after `run(dir)`. */
-export async function inTempDir(baseDir = tmpdir(), run) {
+/**
+ * A download benchmark: a generated file of `sizeMb` served as `fileName`, the app open in a
+ * browser on a profile of its own under `baseDir`, warmed up by `warmUp(warmUpArg(dir))` in the
+ * page, then the rounds of `downloadRounds`, `download([address, downloadArg])` run in the page
+ * (resolving to { ms, bytes }). Everything under the temporary folder is removed after.
+ */
+export async function downloadBench({
+  url,
+  standinUrl,
+  sizeMb,
+  rounds,
+  baseDir = tmpdir(),
+  fileName,
+  workerNames,
+  warmUp,
+  warmUpArg,
+  download,
+  downloadArg,
+}) {
   const dir = mkdtempSync(join(baseDir, 'tavrino-bench-'));
   try {
-    return await run(dir);
+    const address = await serveFile(standinUrl, dir, fileName, sizeMb);
+    const { context, ...session } = await downloadPage({
+      url,
+      profile: join(dir, 'profile'),
+      warmUp,
+      warmUpArg: await warmUpArg(dir),
+      workerNames,
+    });
+    try {
+      const r = await downloadRounds({
+        ...session,
+        address,
+        sizeMb,
+        rounds,
+        download: () => session.page.evaluate(download, [address, downloadArg]),
+      });
+      return { ...r, baseDir };
+    } finally {
+      await context.close();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

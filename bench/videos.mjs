@@ -4,10 +4,8 @@
 // system, through the file cache's workers) against a plain fetch of the same file read to the
 // end, with the memory of the page, its workers and the renderer processes sampled while it runs.
 import { chromium } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
-import { downloadPage, downloadRounds, inTempDir, MB, serveFile } from './download.mjs';
+import { downloadBench, MB } from './download.mjs';
 
 const STUDENT = {
   userkey: 'tok-asha-1',
@@ -113,47 +111,34 @@ export async function videoListBench({ url, standinUrl, videos = 5000, rounds = 
   }
 }
 
-export const hostedDownloadBench = ({ url, standinUrl, sizeMb = 300, rounds = 3, baseDir = tmpdir() }) =>
-  inTempDir(baseDir, async (dir) => {
-    const address = await serveFile(standinUrl, dir, 'video.mp4', sizeMb);
-    const { context, ...session } = await downloadPage({
-      url,
-      profile: join(dir, 'profile'),
-      // Starts the download worker and its writer before anything is measured.
-      warmUp: async (a) => {
-        const files = window.tavrinoTest.videoFiles();
-        await files
-          .download(a, 'warm-up.mp4', { signal: new AbortController().signal, onProgress: () => {} })
-          .catch(() => {});
-        await files.remove('warm-up.mp4');
-      },
-      warmUpArg: `${standinUrl}files/videos/lesson-velocity.mp4`,
-      workerNames: ['download worker', 'writer worker'],
-    });
-    try {
-      const r = await downloadRounds({
-        ...session,
-        address,
-        sizeMb,
-        rounds,
-        download: () =>
-          session.page.evaluate(
-            async ([a, size]) => {
-              const files = window.tavrinoTest.videoFiles();
-              await files.remove('video-1.mp4');
-              const t0 = performance.now();
-              const saved = await files.download(a, 'video-1.mp4', {
-                expectedSize: size,
-                signal: new AbortController().signal,
-                onProgress: () => undefined,
-              });
-              return { ms: performance.now() - t0, bytes: saved.size };
-            },
-            [address, sizeMb * MB],
-          ),
+export const hostedDownloadBench = ({ url, standinUrl, sizeMb = 300, rounds = 3, baseDir }) =>
+  downloadBench({
+    url,
+    standinUrl,
+    sizeMb,
+    rounds,
+    baseDir,
+    fileName: 'video.mp4',
+    workerNames: ['download worker', 'writer worker'],
+    // Starts the download worker and its writer before anything is measured.
+    warmUpArg: async () => `${standinUrl}files/videos/lesson-velocity.mp4`,
+    warmUp: async (a) => {
+      const files = window.tavrinoTest.videoFiles();
+      await files
+        .download(a, 'warm-up.mp4', { signal: new AbortController().signal, onProgress: () => {} })
+        .catch(() => {});
+      await files.remove('warm-up.mp4');
+    },
+    downloadArg: sizeMb * MB,
+    download: async ([a, size]) => {
+      const files = window.tavrinoTest.videoFiles();
+      await files.remove('video-1.mp4');
+      const t0 = performance.now();
+      const saved = await files.download(a, 'video-1.mp4', {
+        expectedSize: size,
+        signal: new AbortController().signal,
+        onProgress: () => undefined,
       });
-      return { ...r, baseDir };
-    } finally {
-      await context.close();
-    }
+      return { ms: performance.now() - t0, bytes: saved.size };
+    },
   });
