@@ -301,7 +301,31 @@ test('catalogue: courses to chapters, batches and packages', async ({ page, stan
   );
   await walk.tapLinks(sales, 'a sales page');
   await walk.open('IndividualPackages', { ...user(), packageId: 2, bought: false }, shown('Chemistry'));
-  await walk.open('BuyPackageScreen', { ...user(), packageId: 2, price: { $num: '799.0' } }, /./);
+  // The purchase: the request page, the payment page, the checkout, and a refusal of the
+  // record worded by the server.
+  const request = await walk.open(
+    'BuyPackageScreen',
+    { ...user(), packageId: 2, price: { $num: '799.0' } },
+    'Request to buy this package',
+  );
+  await request.getByRole('button', { name: 'Buy Online' }).click();
+  const pay = top(page, 'RazorPayScreen');
+  await expect(pay.getByText('799.0', { exact: true })).toBeVisible();
+  await walk.settle();
+  await walk.check('the payment page');
+  const words = (standin.server.state.institute.packages as { details: string }[])[1].details;
+  standin.scenario({
+    path: 'api/content/student_buy_package/',
+    body: JSON.stringify({ status: 'Failed', message: words }),
+  });
+  await pay.getByRole('button', { name: 'Buy Package' }).click();
+  const checkout = page.getByRole('dialog', { name: 'Payment checkout' });
+  await expect(checkout).toBeVisible();
+  await walk.check('the checkout');
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => standin.sent('api/content/student_buy_package/').length).toBeGreaterThan(0);
+  await walk.settle();
+  await walk.check('a refused purchase record');
 });
 
 test('videos and notes: lists, players, the viewer and current affairs', async ({ page, standin }) => {
