@@ -116,6 +116,14 @@ export const RECIPES: readonly ScreenRecipe[] = [
     args: user,
     quiet: ['getProfilePicture'],
     emptyOn: { getStudentProfile: ['bareSuccess'] },
+    form: {
+      fields: [
+        ['Enter your name', 'Asha R. Rao'],
+        ['Enter your address', '12 Lake Road, Pune'],
+      ],
+      submit: 'Save',
+      call: 'profileUpdate',
+    },
   },
   {
     name: 'HeroAnimation',

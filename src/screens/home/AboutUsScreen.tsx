@@ -35,7 +35,9 @@ export function AboutUsScreen({ user }: { user: StudentUser }) {
           {banners.state === 'done' ? (
             <BannerCarousel addresses={banners.value} testId="about-banners" />
           ) : banners.state === 'failed' ? (
-            <Note>{ABOUT_BANNERS_FAILED}</Note>
+            <div className="about-failed">
+              <Note>{ABOUT_BANNERS_FAILED}</Note>
+            </div>
           ) : (
             <Shimmer text="Loading about us banners.." className="about-loading" />
           )}
@@ -46,7 +48,9 @@ export function AboutUsScreen({ user }: { user: StudentUser }) {
               {description.value}
             </p>
           ) : (
-            <Note>{DESCRIPTION_FAILED}</Note>
+            <div className="about-wait">
+              <Note>{DESCRIPTION_FAILED}</Note>
+            </div>
           )}
         </div>
       </IonContent>
