@@ -184,6 +184,10 @@ for (const r of RECIPES) {
                   screen.getByPlaceholder(hint, { exact: true }),
                   `"${hint}" keeps its text`,
                 ).toHaveValue(text);
+            // Whatever went wrong, the student is told (a bare "Success" is taken, a slow one waits;
+            // a status of the wrong type is a refusal the page may take without a word).
+            if (fault !== 'bareSuccess' && fault !== 'slow' && fault !== 'wrongType')
+              await expect.poll(() => outcome(page, screen), 'a toast or a failure text').not.toBe('content');
             seen.push(`${fault}: ${await outcome(page, screen)}`);
             await leave(page, r, depth);
           });
