@@ -45,7 +45,7 @@ const overlay = (page: Page, kind: string) => page.locator(`ion-${kind}:not(.ove
 const loadingIn = (page: Page, screen: Locator) =>
   screen
     .locator(
-      'ion-spinner, .shimmer, [aria-busy="true"], [data-testid="loading"], [data-testid="screen-loading"]',
+      'ion-spinner, .shimmer, [role="progressbar"], [aria-busy="true"], [data-testid="loading"], [data-testid="screen-loading"]',
     )
     .filter({ visible: true })
     .or(screen.getByText(/^\s*Loading\b.*\.\.\s*$/))
@@ -206,15 +206,16 @@ for (const r of RECIPES) {
             const screen = top(page, r.name);
             await expect.poll(() => sentSince(standin, since).includes(path), `${call} is sent`).toBe(true);
             if (fault === 'slow') {
-              // Still waiting: the page shows its loading view or what it has, and back leaves it.
-              await expect
-                .poll(
-                  async () =>
-                    (await screenText(screen)) !== '' ||
-                    (await hasMedia(screen)) > 0 ||
-                    (await loadingIn(page, screen).count()) > 0,
-                )
-                .toBe(true);
+              // Still waiting: a call the page needs shows its loading view; one it can do without
+              // leaves the page as it is. Either way back leaves it at once.
+              if (r.quiet?.includes(call))
+                await expect
+                  .poll(async () => (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0)
+                  .toBe(true);
+              else
+                await expect
+                  .poll(() => loadingIn(page, screen).count(), 'a loading view while it waits')
+                  .toBeGreaterThan(0);
               await leave(page, r, depth);
               return;
             }
