@@ -14,7 +14,8 @@
 //
 // `rows` may also map or filter (entries that can't make a row are left out), or throw to fail.
 // `loading` replaces the spinner (e.g. shimmering placeholder rows); `container` replaces the
-// IonList the rows are put in. `ListBody` alone renders a list you fetched yourself with
+// IonList the rows are put in; `rowsView` draws the rows itself from the items (a windowed list
+// draws only those near the screen). `ListBody` alone renders a list you fetched yourself with
 // `useServerData` (`rowsOf(data, rows)` picks its rows).
 import { IonList } from '@ionic/react';
 import type { DependencyList, ReactNode } from 'react';
@@ -58,6 +59,8 @@ export interface ListBodyProps<T> {
   row: (item: T, index: number) => ReactNode;
   /** Holds the rows; an IonList by default. */
   container?: (rows: ReactNode[]) => ReactNode;
+  /** In place of `container`: draws the rows from the items with `row`, as many as it shows. */
+  rowsView?: (items: readonly T[], row: (item: T, index: number) => ReactNode) => ReactNode;
 }
 
 const inList = (rows: ReactNode[]) => <IonList>{rows}</IonList>;
@@ -69,6 +72,7 @@ export function ListBody<T>({
   empty = null,
   row,
   container = inList,
+  rowsView,
 }: ListBodyProps<T>) {
   if (data.state === 'loading') return loading;
   if (data.state === 'failed' || data.value === undefined)
@@ -78,7 +82,7 @@ export function ListBody<T>({
       </div>
     );
   if (data.value.length === 0) return typeof empty === 'string' ? <Note>{empty}</Note> : empty;
-  return container(data.value.map(row));
+  return rowsView ? rowsView(data.value, row) : container(data.value.map(row));
 }
 
 export interface ServerListProps<R, T> extends Omit<ListBodyProps<T>, 'data'> {

@@ -13,10 +13,69 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
-/** Parses JSON text, keeping every number as a LosslessNumber. Throws FormatError on bad text. */
+/**
+ * Whether every number in valid JSON text is written as JavaScript writes it back (`5`, `0.25`,
+ * `-3`): then the browser's own parser loses nothing and `String(n)` gives each number's text.
+ * `5.0`, `1e3`, `-0` and integers past 2^53 are not.
+ */
+function numbersRoundTrip(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; ) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: on to its closing quote, past escaped ones.
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end + 1;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let digitsOnly = c !== 0x2d;
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) continue;
+        // ".", "e", "E", "+", "-"
+        if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) digitsOnly = false;
+        else break;
+      }
+      // Up to 15 digits an integer is exact; anything else is checked by writing it back.
+      if (!(digitsOnly && i - start < 16)) {
+        const written = text.slice(start, i);
+        if (String(Number(written)) !== written) return false;
+      }
+    } else i++;
+  }
+  return true;
+}
+
+/** Puts a LosslessNumber in place of every number of a value the browser parsed. */
+function withLosslessNumbers(v: unknown): JsonValue {
+  if (typeof v === 'number') return new LosslessNumber(String(v));
+  if (typeof v !== 'object' || v === null) return v as JsonValue;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = withLosslessNumbers(v[i]);
+  } else {
+    const o = v as Record<string, unknown>;
+    for (const k of Object.keys(o)) o[k] = withLosslessNumbers(o[k]);
+  }
+  return v as JsonValue;
+}
+
+/**
+ * Parses JSON text, keeping every number as a LosslessNumber. Throws FormatError on bad text.
+ * A key given twice in one object keeps its last value. Most replies hold only numbers the
+ * browser's parser reads back exactly, and it reads them several times faster; a reply with
+ * any other number (`499.0`) is read by lossless-json.
+ */
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text) as JsonValue;
+    const value: unknown = JSON.parse(text);
+    if (numbersRoundTrip(text)) return withLosslessNumbers(value);
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (e) {
     throw new FormatError(e instanceof Error ? e.message : 'invalid JSON');
   }

@@ -1,6 +1,7 @@
 // The conversation between the student and one teacher: the teacher's picture and name, the
-// messages of both sides as the server returns them, and a field that sends text messages and
-// pictures from the gallery (uploaded first through the picture upload channel).
+// messages of both sides as the server returns them (opening at the newest), and a field that
+// sends text messages and pictures from the gallery (uploaded first through the picture upload
+// channel).
 import { IonButton, IonIcon } from '@ionic/react';
 import { image as pictureIcon, send } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -13,6 +14,7 @@ import { BackButton } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
+import { VirtualList, type VirtualListHandle } from '../../app/VirtualList';
 import type { StudentUser } from '../../pojos/basic';
 import { audioRecorder, VOICE_NOTE_SETTINGS } from '../../platform/audioRecorder';
 import { photoPicker, type PickedPhoto } from '../../platform/photoPicker';
@@ -64,14 +66,15 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
   const [, setPickedPicture] = useState<PickedPhoto>();
   const sending = useBusy();
 
-  const list = useRef<HTMLDivElement>(null);
+  // The conversation scrolls in its own element; only the messages near the screen are drawn.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const rows = useRef<VirtualListHandle>(null);
   const toEnd = useRef(false);
   // After a send, the list jumps to its end once the conversation fetched after it is drawn.
   useLayoutEffect(() => {
-    const el = list.current;
-    if (!toEnd.current || !el || !conversation.messages) return;
+    if (!toEnd.current || !rows.current || !conversation.messages) return;
     toEnd.current = false;
-    el.scrollTop = el.scrollHeight;
+    rows.current.scrollToIndex({ index: 'LAST', align: 'end' });
   }, [conversation.messages]);
 
   const afterSend = (reply: JsonOrText | undefined): boolean => {
@@ -175,16 +178,23 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
 
       {/* The conversation takes the focus, so a long one scrolls from the keyboard too. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
-      <div className="chat-list" ref={list} data-testid="messages" tabIndex={0}>
+      <div className="chat-list" ref={setList} data-testid="messages" tabIndex={0}>
         {conversation.messages ? (
-          conversation.messages.map((m, i) => (
-            <MessageBubble
-              key={i}
-              message={m}
-              avatar={m.fromTeacher ? teacherAvatar : ownAvatar}
-              onPicture={() => openPicture(m.picture!, '', m.tag)}
+          list && (
+            <VirtualList
+              items={conversation.messages}
+              scrollParent={list}
+              startAtEnd
+              handle={rows}
+              row={(m) => (
+                <MessageBubble
+                  message={m}
+                  avatar={m.fromTeacher ? teacherAvatar : ownAvatar}
+                  onPicture={() => openPicture(m.picture!, '', m.tag)}
+                />
+              )}
             />
-          ))
+          )
         ) : conversation.failed ? (
           <Note>Messages could not be loaded.</Note>
         ) : (

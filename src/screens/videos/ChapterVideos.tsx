@@ -19,7 +19,7 @@ export function ChapterVideos({ user, chapterId }: { user: StudentUser; chapterI
       failed="The videos could not be loaded."
       empty="No videos in this chapter."
       row={(r, i) => <VideoCard key={i} row={r} kind="chapter" onOpen={() => open(r, 'chapter')} />}
-      container={virtualRows()}
+      rowsView={virtualRows()}
     />
   );
 }

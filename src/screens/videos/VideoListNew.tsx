@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNav } from '../../app/navigator';
 import { openSpinner, toastRequestFailed } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
-import { ListBody, listIn, Note, rowsOf } from '../../app/ListBody';
+import { ListBody, listIn, Note } from '../../app/ListBody';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getAllSubjects, getAllVideos, getAllVideosByDate, subjectWiseVideos } from '../../requests';
@@ -44,7 +44,8 @@ export function VideoListNew({ user }: { user: StudentUser }) {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
 
-  const all = useServerData(() => getAllVideos(key), [key]);
+  // Read into rows once, when the reply arrives (not at every redraw).
+  const all = useServerData(() => getAllVideos(key).then(videosOf), [key]);
   const subjects = useServerData(() => getAllSubjects(key), [key]);
 
   const chooseSubject = async (subjectId: number) => {
@@ -166,7 +167,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
         failed=""
         empty="No Videos on this date."
         row={(r, i) => rowFor(r, subjectMode ? 'plain' : 'full', i)}
-        container={container}
+        rowsView={container}
       />
     );
   else if (subjectMode)
@@ -177,17 +178,17 @@ export function VideoListNew({ user }: { user: StudentUser }) {
           data={shown(subjectVideos)}
           failed=""
           row={(r, i) => rowFor(r, 'plain', i)}
-          container={container}
+          rowsView={container}
         />
       </>
     );
   else
     body = (
       <ListBody
-        data={rowsOf(all, videosOf)}
+        data={all}
         failed="The videos could not be loaded."
         row={(r, i) => rowFor(r, 'full', i)}
-        container={container}
+        rowsView={container}
       />
     );
 
