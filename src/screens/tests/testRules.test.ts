@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { num, parseJson, type JsonMap } from '../../requests/json';
 import {
-  dayOf,
   hasDirectionPicture,
   hasDirectionText,
   isDirection,
@@ -79,13 +78,4 @@ describe('list texts', () => {
     ['2021-03-05', '2021-03-05'],
     [null, ''],
   ])('published %s shows %s', (published, shown) => expect(publishedDate(published)).toBe(shown));
-
-  it.each([
-    ['2021-03-05', [2021, 2, 5]],
-    ['2021-02-30', undefined],
-    ['', undefined],
-  ])('the picked day %j', (value, want) => {
-    const d = dayOf(value);
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(want);
-  });
 });

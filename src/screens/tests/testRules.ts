@@ -82,15 +82,3 @@ export const TEST_FAILED_TOAST = 'The test could not be loaded. Please try again
 
 /** The date part of a published date-time: the text before its first "T" (all of it without one). */
 export const publishedDate = (published: JsonValue | undefined): string => show(published).split('T')[0];
-
-/** The first and the last day the date picker offers. */
-export const FIRST_DAY = '1915-08-01';
-export const LAST_DAY = '2101-01-01';
-
-/** The day a date input gives ("2021-03-05") as a local date, or none for anything else. */
-export function dayOf(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d : undefined;
-}
