@@ -54,8 +54,19 @@ describe('option marks of the review', () => {
       '{"text":"B","correct":false,"selected":false,"explanationPicture":"https://f/e.png"}',
       { kind: 'chip', text: 'B', correct: false, selected: false },
     ],
-    ['{"text":"Displacement","correct":true,"selected":true}', { kind: 'plain', text: 'Displacement' }],
-    ['{"text":"Speed","correct":false,"selected":true}', { kind: 'line', text: 'Speed', selected: true }],
+    // A correct option of a word keeps its tick, its selection and its explanation.
+    [
+      '{"text":"Forty-three","correct":true,"selected":true,"explanationPicture":"https://f/e.png"}',
+      { kind: 'line', text: 'Forty-three', correct: true, selected: true, explanation: 'https://f/e.png' },
+    ],
+    [
+      '{"text":"Displacement","correct":true,"selected":false}',
+      { kind: 'line', text: 'Displacement', correct: true, selected: false },
+    ],
+    [
+      '{"text":"Speed","correct":false,"selected":true,"explanationPicture":"https://f/e.png"}',
+      { kind: 'line', text: 'Speed', correct: false, selected: true },
+    ],
     [
       '{"text":"","correct":null,"selected":null}',
       { kind: 'chip', text: '', correct: false, selected: false },
