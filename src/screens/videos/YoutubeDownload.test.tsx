@@ -44,31 +44,34 @@ const stream = (size?: number): HostedStream => ({
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it.each([
-  ['a stream of unknown size', undefined, true, 'loading'],
-  ['a stream of announced size', 8000, false, '25.0 %'],
-])('%s: after its first bytes the spinner shows %s, the status %j', async (_, size, spinner, status) => {
-  const held = heldDownload();
-  streamLookup.set({
-    info: async () => ({ title: 'Distance', streams: [stream(size)] }),
-    address: async () => 'https://host.example/stream?id=Kq3vGdQ2n8A&itag=18',
-  });
-  const view = render(
-    <NavigatorRoot
-      name="YoutubeDownload"
-      initial={<YoutubeDownload link="https://www.youtube.com/watch?v=Kq3vGdQ2n8A" id={101} />}
-    />,
-  );
-  await settle();
-  expect(held.opts).toBeDefined();
-  expect(view.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
+  ['a stream of unknown size', 'still turns', 'loading', true, undefined],
+  ['a stream of announced size', 'is gone', '25.0 %', false, 8000],
+])(
+  '%s: after its first bytes the spinner %s and the status reads %j',
+  async (_, _shown, status, spinner, size) => {
+    const held = heldDownload();
+    streamLookup.set({
+      info: async () => ({ title: 'Distance', streams: [stream(size)] }),
+      address: async () => 'https://host.example/stream?id=Kq3vGdQ2n8A&itag=18',
+    });
+    const view = render(
+      <NavigatorRoot
+        name="YoutubeDownload"
+        initial={<YoutubeDownload link="https://www.youtube.com/watch?v=Kq3vGdQ2n8A" id={101} />}
+      />,
+    );
+    await settle();
+    expect(held.opts).toBeDefined();
+    expect(view.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
 
-  // The first bytes have come.
-  act(() => held.opts!.onProgress(2000));
-  expect(view.getByRole('status').textContent).toBe(status);
-  expect(view.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spinner);
+    // The first bytes have come.
+    act(() => held.opts!.onProgress(2000));
+    expect(view.getByRole('status').textContent).toBe(status);
+    expect(view.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(spinner);
 
-  act(() => held.finish(size ?? 2000));
-  await settle();
-  expect(view.getByRole('status').textContent).toBe('done');
-  expect(view.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-});
+    act(() => held.finish(size ?? 2000));
+    await settle();
+    expect(view.getByRole('status').textContent).toBe('done');
+    expect(view.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  },
+);
