@@ -25,3 +25,65 @@ export const median = (xs) => {
 export const round = (x, digits = 0) => Number(x.toFixed(digits));
 
 export const readText = (p) => readFileSync(p, 'utf8');
+
+/** The sample student, as the app stores a sign-in. */
+export const STUDENT = {
+  userkey: 'tok-asha-1',
+  institute: 'Tavrino Academy',
+  username: '9876543210@tavrin',
+  name: 'Asha Rao',
+};
+
+/** The sample student as screens take it (`tavrinoTest.open`). */
+export const STUDENT_USER = {
+  key: STUDENT.userkey,
+  username: STUDENT.username,
+  name: STUDENT.name,
+  institute: STUDENT.institute,
+};
+
+/** Changes the stand-in's sample institute (`{ "dotted.path": value }`). */
+export const patchInstitute = (standinUrl, set) =>
+  fetch(`${standinUrl}__standin/patch`, { method: 'POST', body: JSON.stringify({ set }) });
+
+/** Runs every page of a context with the CPU `rate` times slower (CDP). */
+export async function throttleCpu(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * A page of the end-to-end build signed in as the sample student, the hub on the screen (the
+ * splash gone). The
+ * build's default server is not this machine's: the stored address points at the stand-in.
+ */
+export async function signedInPage(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { ...STUDENT, baseURL: url },
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'), null, {
+    timeout: 15000,
+  });
+  return page;
+}
+
+/** Loads every screen area in the page, so a screen opened next shows without a chunk to fetch. */
+export const loadAllAreas = (page) =>
+  page.evaluate(() => window.tavrinoTest.open('(no such screen)').catch(() => undefined));
+
+/** The value below which `p` of the values lie (nearest rank). */
+export const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+};

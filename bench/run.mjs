@@ -1,12 +1,14 @@
-// npm run bench: the start-up, file cache and video benchmarks against the built app, served by
-// the stand-in on loopback. `--only startup`, `filecache`, `videolist` or `videodownload` runs
-// one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
+// npm run bench: the start-up, file cache, video, conversation and sign-in benchmarks against
+// the built app, served by the stand-in on loopback. `--only startup`, `filecache`, `videolist`,
+// `videodownload`, `chat` or `signin` runs one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
 // of the video download's (300 by default), `--dir PATH` where their browser profiles live (the
 // system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
+import { conversationBench } from './chat.mjs';
 import { buildApp } from './common.mjs';
 import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
+import { signInBench } from './signin.mjs';
 import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
 
@@ -31,7 +33,7 @@ if (!only || only === 'startup') {
 }
 
 if (!only || only === 'filecache') {
-  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const appDir = process.env.NOBUILD ? '.bench/app-e2e' : buildApp('.bench/app-e2e', { e2e: true });
   const s = await startStandin({ port: 0, appDir });
   try {
     results.filecache = [];
@@ -49,12 +51,16 @@ if (!only || only === 'filecache') {
   }
 }
 
-if (!only || only === 'videolist' || only === 'videodownload') {
-  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+const E2E_BENCHES = ['signin', 'videolist', 'chat', 'videodownload'];
+if (!only || E2E_BENCHES.includes(only)) {
+  const appDir = process.env.NOBUILD ? '.bench/app-e2e' : buildApp('.bench/app-e2e', { e2e: true });
   const s = await startStandin({ port: 0, appDir });
+  const runs = (name) => !only || only === name;
   try {
-    if (only !== 'videodownload') results.videolist = await videoListBench({ url: s.url, standinUrl: s.url });
-    if (only !== 'videolist')
+    if (runs('signin')) results.signin = await signInBench({ url: s.url, standinUrl: s.url });
+    if (runs('videolist')) results.videolist = await videoListBench({ url: s.url, standinUrl: s.url });
+    if (runs('chat')) results.chat = await conversationBench({ url: s.url, standinUrl: s.url });
+    if (runs('videodownload'))
       results.videodownload = await hostedDownloadBench({
         url: s.url,
         standinUrl: s.url,
@@ -129,12 +135,67 @@ if (results.slowStart) {
   if (!r.logoInFirstPaint) process.exitCode = 1;
 }
 for (const r of results.filecache ?? []) lines.push(...downloadLines('file cache', 'into the cache', r));
+const LONG_LIST_GOAL = 1.5;
+const FRAME_GOAL_MS = 50;
 if (results.videolist) {
   const r = results.videolist;
-  lines.push(`video list, ${r.videos} videos (median of ${r.rounds}):`);
-  line('reply to first rows', `${r.virtualMs} ms virtualised, ${r.plainMs} ms every row drawn`);
-  line('ratio (every row / virtual)', `${r.ratio}`);
-  line('row elements in the page', `${r.rowsVirtual} virtualised, ${r.rowsPlain} every row drawn`);
+  lines.push(
+    `video list, ${r.long} videos against ${r.short} (fresh contexts, CPU 4x slower; median of ${r.rounds}):`,
+  );
+  line('reply to first rows', `${r.longMs} ms (${r.short} videos: ${r.shortMs} ms)`);
+  line(
+    `ratio (${r.long} / ${r.short})`,
+    `${r.ratio}x ${goal(r.ratio <= LONG_LIST_GOAL, `at most ${LONG_LIST_GOAL}x`)}`,
+  );
+  line(`samples (${r.short}/${r.long})`, r.samples.join(' '));
+  line('row elements in the page', `${r.rowsLong} (${r.long} videos), ${r.rowsShort} (${r.short} videos)`);
+  const sc = r.scroll;
+  line(
+    `scrolling ${sc.step} px a frame`,
+    `95th percentile frame ${sc.p95Ms} ms ${goal(sc.p95Ms < FRAME_GOAL_MS, `under ${FRAME_GOAL_MS} ms`)}`,
+  );
+  line(
+    '',
+    `median ${sc.medianMs} ms, worst ${sc.worstMs} ms, ${sc.frames} frames; at most ${sc.rows} rows drawn`,
+  );
+}
+if (results.chat) {
+  const r = results.chat;
+  lines.push(
+    `conversation, ${r.long} messages against ${r.short} (fresh contexts, CPU 4x slower; median of ${r.rounds}):`,
+  );
+  line('opening to newest shown', `${r.longMs} ms (${r.short} messages: ${r.shortMs} ms)`);
+  line(
+    `ratio (${r.long} / ${r.short})`,
+    `${r.ratio}x ${goal(r.ratio <= LONG_LIST_GOAL, `at most ${LONG_LIST_GOAL}x`)}`,
+  );
+  line(`samples (${r.short}/${r.long})`, r.samples.join(' '));
+  line(
+    'message rows in the page',
+    `${r.rowsLong} (${r.long} messages), ${r.rowsShort} (${r.short} messages)`,
+  );
+}
+if (results.signin) {
+  const r = results.signin;
+  const n = r.network;
+  lines.push(
+    `sign-in (${(n.downloadThroughput * 8) / 1e6} Mbit/s down, ${(n.uploadThroughput * 8) / 1e3} kbit/s up, ` +
+      `${n.latency} ms round trip; CPU 4x slower; fresh contexts; median of ${r.rounds}):`,
+  );
+  line(
+    'tap to hub drawn',
+    `${r.ms} ms (login reply in at ${r.replyMs} ms, device check sent at ${r.checkMs} ms)`,
+  );
+  line('with nothing left to fetch', `${r.floorMs} ms (the scripts fetched after the tap loaded before it)`);
+  line('ratio (as is / nothing to fetch)', `${r.ratio}x`);
+  line('samples (as is/nothing left)', r.samples.join(' '));
+  line(
+    'between reply and check',
+    `${r.between.length ? `FETCHED: ${r.between.join(', ')}` : 'nothing fetched'} ` +
+      goal(r.between.length === 0, 'nothing fetched'),
+  );
+  line('scripts after the tap', r.scriptsAfterTap.length ? r.scriptsAfterTap.join(', ') : 'none');
+  if (r.between.length) process.exitCode = 1;
 }
 if (results.videodownload)
   lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));

@@ -1,20 +1,24 @@
-// Lesson videos: (1) the video list with 5,000 videos, virtualised and with every row drawn:
-// the time from the list's reply to its first rows painted, and the row elements in the
-// document; (2) a hosted video's download into the downloads folder (the origin-private file
-// system, through the file cache's workers) against a plain fetch of the same file read to the
-// end, with the memory of the page, its workers and the renderer processes sampled while it runs.
+// Lesson videos: (1) the video list with 5,000 videos against one with 20, the CPU four times
+// slower: the time from the list's reply to its first rows painted, the row elements in the
+// document, and the frames while the long list is scrolled; (2) a hosted video's download into
+// the downloads folder (the origin-private file system, through the file cache's workers)
+// against a plain fetch of the same file read to the end, with the memory of the page, its
+// workers and the renderer processes sampled while it runs.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
+import {
+  CHROMIUM,
+  CHROMIUM_ARGS,
+  median,
+  patchInstitute,
+  percentile,
+  round,
+  signedInPage,
+  STUDENT_USER,
+  throttleCpu,
+} from './common.mjs';
 import { downloadBench, MB } from './download.mjs';
 
-const STUDENT = {
-  userkey: 'tok-asha-1',
-  institute: 'Tavrino Academy',
-  username: '9876543210@tavrin',
-  name: 'Asha Rao',
-};
-
-/** 5,000 videos of the sample institute's shape (chapters of the sample catalogue). */
+/** `n` videos of the sample institute's shape (chapters of the sample catalogue). */
 function manyVideos(n) {
   const chapters = [11, 12, 21, 22, 31, 32, 41];
   return Array.from({ length: n }, (_, i) => ({
@@ -27,28 +31,9 @@ function manyVideos(n) {
   }));
 }
 
-async function signedInPage(context, url) {
-  const page = await context.newPage();
-  // The build's default server is not this machine's: the stored address points at the stand-in.
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
-    },
-    { ...STUDENT, baseURL: url },
-  );
-  await page.goto(url);
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
-  return page;
-}
-
 /** Opens the list; resolves to the ms from the reply's end to the first rows painted, and the rows. */
-async function openList(page, plain) {
-  return page.evaluate(async (plainLists) => {
-    window.tavrinoPlainLists = plainLists;
+async function openList(page, user) {
+  return page.evaluate(async (u) => {
     performance.clearResourceTimings();
     const painted = new Promise((resolve) => {
       const check = () => {
@@ -63,48 +48,98 @@ async function openList(page, plain) {
       const mo = new MutationObserver(() => check() && mo.disconnect());
       mo.observe(document.body, { childList: true, subtree: true });
     });
-    const user = {
-      key: 'tok-asha-1',
-      username: '9876543210@tavrin',
-      name: 'Asha Rao',
-      institute: 'Tavrino Academy',
-    };
-    window.tavrinoTest.open('VideoListNew', { user });
+    window.tavrinoTest.open('VideoListNew', { user: u });
     const t = await painted;
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('student_all_videos'));
     return {
       ms: t - reply.responseEnd,
       rows: document.querySelectorAll('[data-page="VideoListNew"] .vl-card').length,
     };
-  }, plain);
+  }, user);
 }
 
-export async function videoListBench({ url, standinUrl, videos = 5000, rounds = 5 }) {
-  await fetch(`${standinUrl}__standin/patch`, {
-    method: 'POST',
-    body: JSON.stringify({ set: { videos: manyVideos(videos) } }),
-  });
+/**
+ * Scrolls the open list down by `step` pixels a frame for `frames` frames; resolves to the
+ * time between frames (ms) and the most rows in the document meanwhile.
+ */
+function scrollList(page, step, frames) {
+  return page.evaluate(
+    async ([px, n]) => {
+      const content = document.querySelector('[data-page="VideoListNew"] ion-content');
+      const scroller = await content.getScrollElement();
+      const gaps = [];
+      let rows = 0;
+      await new Promise((resolve) => {
+        let last;
+        const frame = (t) => {
+          if (last !== undefined) gaps.push(t - last);
+          last = t;
+          rows = Math.max(rows, document.querySelectorAll('[data-page="VideoListNew"] .vl-card').length);
+          if (gaps.length >= n) return resolve();
+          scroller.scrollTop += px;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return { gaps, rows, top: scroller.scrollTop };
+    },
+    [step, frames],
+  );
+}
+
+export async function videoListBench({
+  url,
+  standinUrl,
+  long = 5000,
+  short = 20,
+  rounds = 7,
+  scrollStep = 60,
+  scrollFrames = 120,
+}) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   try {
-    const out = { virtual: [], plain: [], rowsVirtual: 0, rowsPlain: 0 };
+    const out = { [short]: [], [long]: [], rows: {}, gaps: [], scrollRows: 0, scrolledTo: 0 };
     for (let i = 0; i < rounds; i++) {
-      for (const plain of [false, true]) {
+      // Alternating which goes first, so a machine growing busier weighs on both alike.
+      for (const n of i % 2 ? [long, short] : [short, long]) {
+        await patchInstitute(standinUrl, { videos: manyVideos(n) });
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        const page = await signedInPage(context, url);
-        const r = await openList(page, plain);
-        out[plain ? 'plain' : 'virtual'].push(r.ms);
-        out[plain ? 'rowsPlain' : 'rowsVirtual'] = r.rows;
-        await context.close();
+        try {
+          const page = await signedInPage(context, url);
+          await throttleCpu(context, page);
+          const r = await openList(page, STUDENT_USER);
+          out[n].push(r.ms);
+          out.rows[n] = r.rows;
+          if (n === long) {
+            const s = await scrollList(page, scrollStep, scrollFrames);
+            out.gaps.push(...s.gaps);
+            out.scrollRows = Math.max(out.scrollRows, s.rows);
+            out.scrolledTo = s.top;
+          }
+        } finally {
+          await context.close();
+        }
       }
     }
     return {
-      videos,
+      long,
+      short,
       rounds,
-      virtualMs: round(median(out.virtual)),
-      plainMs: round(median(out.plain)),
-      ratio: round(median(out.plain.map((p, i) => p / out.virtual[i])), 1),
-      rowsVirtual: out.rowsVirtual,
-      rowsPlain: out.rowsPlain,
+      longMs: round(median(out[long])),
+      shortMs: round(median(out[short])),
+      ratio: round(median(out[long].map((t, i) => t / out[short][i])), 2),
+      samples: out[short].map((t, i) => `${round(t)}/${round(out[long][i])}`),
+      rowsLong: out.rows[long],
+      rowsShort: out.rows[short],
+      scroll: {
+        step: scrollStep,
+        frames: out.gaps.length,
+        p95Ms: round(percentile(out.gaps, 0.95), 1),
+        medianMs: round(median(out.gaps), 1),
+        worstMs: round(Math.max(...out.gaps)),
+        rows: out.scrollRows,
+        scrolledTo: round(out.scrolledTo),
+      },
     };
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
-// A windowed list inside a scrolling parent (a page's content, a tab, a conversation): only the
-// rows near the screen are in the document, so thousands of rows cost what a short list does.
-// Rows may be of any height; each is measured once drawn.
+// A windowed list: only the rows near the screen are in the document, so thousands of rows cost
+// what a short list does. It scrolls inside a scrolling parent (a page's content, a tab) or, with
+// `ownScroll`, scrolls itself, filling its box. Rows may be of any height; each is measured once
+// drawn.
 import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
@@ -21,23 +22,37 @@ export interface VirtualListProps<T> {
   row: (item: T, index: number) => ReactNode;
   /** The element that scrolls; the nearest scrolling ancestor when not given. */
   scrollParent?: HTMLElement;
+  /** Scrolls itself, filling its box (it takes the focus, so it scrolls from the keyboard too). */
+  ownScroll?: boolean;
   /** The class of the element around the rows, and what it adds when it scrolls itself. */
   className?: string;
   ownScrollClassName?: string;
   testId?: string;
+  /** Space (px) above the first row and below the last. */
+  edge?: number;
+  /** A row's likely height (px), used until rows are measured (without it a first row is drawn to measure). */
+  rowHeight?: number;
   /** Opens at the last row rather than the first. */
   startAtEnd?: boolean;
   /** Scrolls the list (to a row, to its end). */
   handle?: Ref<VirtuosoHandle>;
 }
 
+const spacer = (height: number) => {
+  const Spacer = () => <div style={{ height }} />;
+  return Spacer;
+};
+
 export function VirtualList<T>({
   items,
   row,
   scrollParent,
+  ownScroll = false,
   className,
   ownScrollClassName,
   testId,
+  edge,
+  rowHeight,
   startAtEnd = false,
   handle,
 }: VirtualListProps<T>) {
@@ -45,15 +60,16 @@ export function VirtualList<T>({
   // Looked up once the anchor is in the page; without a scrolling ancestor the list scrolls itself.
   const [found, setFound] = useState<{ parent?: HTMLElement }>();
   useLayoutEffect(() => {
-    if (!scrollParent) setFound({ parent: scrollParentOf(anchor.current) });
-  }, [scrollParent]);
-  const parent = scrollParent ?? found?.parent;
-  const ready = scrollParent !== undefined || found !== undefined;
-  const ownScroll = ready && !parent;
+    if (!scrollParent && !ownScroll) setFound({ parent: scrollParentOf(anchor.current) });
+  }, [scrollParent, ownScroll]);
+  const [components] = useState(() => (edge ? { Header: spacer(edge), Footer: spacer(edge) } : undefined));
+  const parent = ownScroll ? undefined : (scrollParent ?? found?.parent);
+  const ready = ownScroll || scrollParent !== undefined || found !== undefined;
+  const scrollsItself = ready && !parent;
   return (
     <div
       ref={anchor}
-      className={[className, ownScroll && ownScrollClassName].filter(Boolean).join(' ') || undefined}
+      className={[className, scrollsItself && ownScrollClassName].filter(Boolean).join(' ') || undefined}
       data-testid={testId}
     >
       {ready && (
@@ -61,8 +77,12 @@ export function VirtualList<T>({
           ref={handle}
           customScrollParent={parent}
           style={parent ? undefined : { height: '100%' }}
+          // A scrolling region takes the focus, so it scrolls from the keyboard too.
+          tabIndex={parent ? undefined : 0}
           data={items}
+          components={components}
           increaseViewportBy={400}
+          defaultItemHeight={rowHeight}
           initialTopMostItemIndex={startAtEnd ? { index: 'LAST', align: 'end' } : 0}
           itemContent={(i, item) => row(item, i)}
         />

@@ -4,6 +4,7 @@
 // lives outside the preference store and so stays the same across sign-outs.
 import { Device } from '@capacitor/device';
 import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { isNative } from './native';
 import { definePlatform } from './registry';
 
 /** The channel's answer: the identifier as text under "value". */
@@ -26,6 +27,8 @@ export interface DeviceIdSource {
    * when there is no handler for the channel or the answer is not a text.
    */
   read(): Promise<string>;
+  /** Loads what a read needs ahead of it, so the read itself fetches nothing first. */
+  prepare(): Promise<void>;
 }
 
 /** No handler for the channel: the call itself could not be made. */
@@ -33,8 +36,12 @@ const unhandled = (e: unknown): boolean =>
   e instanceof CapacitorException &&
   (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable);
 
-export function channelDeviceId(plugin: IdDevicePlugin): DeviceIdSource {
+export function channelDeviceId(
+  plugin: IdDevicePlugin,
+  load: () => Promise<unknown> = () => Promise.resolve(),
+): DeviceIdSource {
   return {
+    prepare: () => load().then(() => undefined),
     async read() {
       let answer: { value: unknown };
       try {
@@ -49,4 +56,13 @@ export function channelDeviceId(plugin: IdDevicePlugin): DeviceIdSource {
   };
 }
 
-export const deviceId = definePlatform<DeviceIdSource>('deviceId', () => channelDeviceId(IdDevice));
+/**
+ * The device plugin's web part, which a browser loads on the plugin's first call (the module its
+ * own loader imports); a device answers natively.
+ */
+const devicePluginWebPart = () =>
+  isNative() ? Promise.resolve() : import('@capacitor/device/dist/esm/web.js');
+
+export const deviceId = definePlatform<DeviceIdSource>('deviceId', () =>
+  channelDeviceId(IdDevice, devicePluginWebPart),
+);

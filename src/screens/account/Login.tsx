@@ -1,8 +1,8 @@
 // The sign-in page: phone number and password, the device check, the institute check, then the
 // home hub, or back to registration with everything stored cleared.
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
-import { lazyScreen } from '../../app/dispatch';
+import { useEffect, useState } from 'react';
+import { lazyScreen, loadArea } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
@@ -44,6 +44,15 @@ export function Login() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const { busy, run } = useBusy();
+  // What a sign-in needs after the server's reply (the device check, the hub) loads while the
+  // student types, so nothing is fetched between the reply and the check.
+  useEffect(() => {
+    void deviceId
+      .get()
+      .prepare()
+      .catch(() => undefined);
+    void loadArea('home').catch(() => undefined);
+  }, []);
 
   const signIn = () =>
     run(async () => {

@@ -66,8 +66,7 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
   const [, setPickedPicture] = useState<PickedPhoto>();
   const sending = useBusy();
 
-  // The conversation scrolls in its own element; only the messages near the screen are drawn.
-  const [list, setList] = useState<HTMLDivElement | null>(null);
+  // Only the messages near the screen are drawn.
   const rows = useRef<VirtualListHandle>(null);
   const toEnd = useRef(false);
   // After a send, the list jumps to its end once the conversation fetched after it is drawn.
@@ -176,25 +175,25 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
         </svg>
       </header>
 
-      {/* The conversation takes the focus, so a long one scrolls from the keyboard too. */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region */}
-      <div className="chat-list" ref={setList} data-testid="messages" tabIndex={0}>
+      {/* The conversation scrolls itself and takes the focus, so it scrolls from the keyboard too. */}
+      <div className="chat-list" data-testid="messages">
         {conversation.messages ? (
-          list && (
-            <VirtualList
-              items={conversation.messages}
-              scrollParent={list}
-              startAtEnd
-              handle={rows}
-              row={(m) => (
-                <MessageBubble
-                  message={m}
-                  avatar={m.fromTeacher ? teacherAvatar : ownAvatar}
-                  onPicture={() => openPicture(m.picture!, '', m.tag)}
-                />
-              )}
-            />
-          )
+          <VirtualList
+            items={conversation.messages}
+            ownScroll
+            className="chat-rows"
+            edge={7}
+            rowHeight={47}
+            startAtEnd
+            handle={rows}
+            row={(m) => (
+              <MessageBubble
+                message={m}
+                avatar={m.fromTeacher ? teacherAvatar : ownAvatar}
+                onPicture={() => openPicture(m.picture!, '', m.tag)}
+              />
+            )}
+          />
         ) : conversation.failed ? (
           <Note>Messages could not be loaded.</Note>
         ) : (

@@ -1,0 +1,121 @@
+// A conversation of 2,000 messages against one of 4, the CPU four times slower: the time from
+// opening the conversation to its newest message on the screen, and the message rows drawn.
+import { chromium } from '@playwright/test';
+import {
+  CHROMIUM,
+  CHROMIUM_ARGS,
+  loadAllAreas,
+  median,
+  patchInstitute,
+  round,
+  signedInPage,
+  STUDENT,
+  STUDENT_USER,
+  throttleCpu,
+} from './common.mjs';
+
+const TEACHER = 701;
+
+/**
+ * `n` messages, both sides in turn, a picture every 50th; the last one a text that says it is
+ * the last.
+ */
+function manyMessages(n) {
+  return Array.from({ length: n }, (_, i) => {
+    const picture = i % 50 === 7 && i < n - 1;
+    return {
+      id: 1 + i,
+      from: i % 3 !== 1,
+      text: picture ? '' : `${i === n - 1 ? 'Last' : 'Message'} ${i + 1}: about question ${i % 40}.`,
+      image: picture ? 'pictures/chat-diagram.png' : null,
+      time: '2026-12-18T17:02:11Z',
+    };
+  });
+}
+
+/** Opens the conversation; resolves to the ms until its newest message is on the screen, visible. */
+function openConversation(page, n) {
+  return page.evaluate(
+    async ([user, teacherId, last]) => {
+      const shown = new Promise((resolve) => {
+        const check = () => {
+          const page = document.querySelector('[data-page="IndividualMessages"]');
+          const list = page?.querySelector('[data-testid="messages"]');
+          const newest = [...(page?.querySelectorAll('[data-testid="message"]') ?? [])].find((r) =>
+            r.textContent.startsWith(last),
+          );
+          if (!list || !newest || getComputedStyle(newest).visibility !== 'visible') return false;
+          const [l, m] = [list.getBoundingClientRect(), newest.getBoundingClientRect()];
+          if (m.top < l.top || m.bottom > l.bottom + 1) return false;
+          // The frame after the newest message is in place is the first one that shows it.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          return true;
+        };
+        const mo = new MutationObserver(() => check() && mo.disconnect());
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      const t0 = performance.now();
+      await window.tavrinoTest.open('IndividualMessages', {
+        user,
+        teacherId,
+        teacherName: 'Ravi Kumar',
+        teacherPhoto: null,
+      });
+      const t = await shown;
+      const rows = document.querySelectorAll('[data-page="IndividualMessages"] [data-testid="message"]');
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('student_messages_specific_teacher'))
+        .at(-1);
+      const parts = (window.__parts = window.__parts || []);
+      console.log(
+        'PARTS',
+        JSON.stringify({
+          start: reply.startTime - t0,
+          end: reply.responseEnd - t0,
+          shown: t - t0,
+          size: reply.decodedBodySize,
+        }),
+      );
+      return { ms: t - t0, rows: rows.length };
+    },
+    [STUDENT_USER, TEACHER, `Last ${n}:`],
+  );
+}
+
+export async function conversationBench({ url, standinUrl, long = 2000, short = 4, rounds = 7 }) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  try {
+    const out = { [short]: [], [long]: [], rows: {} };
+    for (let i = 0; i < rounds; i++) {
+      for (const n of i % 2 ? [long, short] : [short, long]) {
+        await patchInstitute(standinUrl, { [`chats.${STUDENT.username}|${TEACHER}`]: manyMessages(n) });
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        try {
+          const page = await signedInPage(context, url);
+          page.on('console', (m) => m.text().startsWith('PARTS') && console.log(n, m.text()));
+          await loadAllAreas(page);
+          await throttleCpu(context, page);
+          const r = await openConversation(page, n);
+          out[n].push(r.ms);
+          out.rows[n] = r.rows;
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    return {
+      long,
+      short,
+      rounds,
+      longMs: round(median(out[long])),
+      shortMs: round(median(out[short])),
+      ratio: round(median(out[long].map((t, i) => t / out[short][i])), 2),
+      samples: out[short].map((t, i) => `${round(t)}/${round(out[long][i])}`),
+      rowsLong: out.rows[long],
+      rowsShort: out.rows[short],
+    };
+  } finally {
+    await browser.close();
+  }
+}
