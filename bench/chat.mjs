@@ -63,20 +63,6 @@ function openConversation(page, n) {
       });
       const t = await shown;
       const rows = document.querySelectorAll('[data-page="IndividualMessages"] [data-testid="message"]');
-      const reply = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('student_messages_specific_teacher'))
-        .at(-1);
-      const parts = (window.__parts = window.__parts || []);
-      console.log(
-        'PARTS',
-        JSON.stringify({
-          start: reply.startTime - t0,
-          end: reply.responseEnd - t0,
-          shown: t - t0,
-          size: reply.decodedBodySize,
-        }),
-      );
       return { ms: t - t0, rows: rows.length };
     },
     [STUDENT_USER, TEACHER, `Last ${n}:`],
@@ -93,7 +79,6 @@ export async function conversationBench({ url, standinUrl, long = 2000, short = 
         const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
         try {
           const page = await signedInPage(context, url);
-          page.on('console', (m) => m.text().startsWith('PARTS') && console.log(n, m.text()));
           await loadAllAreas(page);
           await throttleCpu(context, page);
           const r = await openConversation(page, n);
