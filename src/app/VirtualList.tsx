@@ -62,7 +62,7 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     if (!scrollParent && !ownScroll) setFound({ parent: scrollParentOf(anchor.current) });
   }, [scrollParent, ownScroll]);
-  const [components] = useState(() => (edge ? { Header: spacer(edge), Footer: spacer(edge) } : undefined));
+  const [components] = useState(() => (edge ? { Header: spacer(edge), Footer: spacer(edge) } : {}));
   const parent = ownScroll ? undefined : (scrollParent ?? found?.parent);
   const ready = ownScroll || scrollParent !== undefined || found !== undefined;
   const scrollsItself = ready && !parent;

@@ -20,7 +20,7 @@ export class FormatError extends Error {
  */
 function numbersRoundTrip(text: string): boolean {
   const n = text.length;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       // A string: on to its closing quote, past escaped ones.
@@ -52,15 +52,23 @@ function numbersRoundTrip(text: string): boolean {
   return true;
 }
 
-/** Puts a LosslessNumber in place of every number of a value the browser parsed. */
+/** Puts a LosslessNumber in place of every number of a value the browser parsed (in place). */
 function withLosslessNumbers(v: unknown): JsonValue {
   if (typeof v === 'number') return new LosslessNumber(String(v));
-  if (typeof v !== 'object' || v === null) return v as JsonValue;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = withLosslessNumbers(v[i]);
-  } else {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'number') v[i] = new LosslessNumber(String(e));
+      else if (typeof e === 'object' && e !== null) withLosslessNumbers(e);
+    }
+  } else if (typeof v === 'object' && v !== null) {
     const o = v as Record<string, unknown>;
-    for (const k of Object.keys(o)) o[k] = withLosslessNumbers(o[k]);
+    // The browser's parser makes plain objects: only their own keys are enumerable.
+    for (const k in o) {
+      const e = o[k];
+      if (typeof e === 'number') o[k] = new LosslessNumber(String(e));
+      else if (typeof e === 'object' && e !== null) withLosslessNumbers(e);
+    }
   }
   return v as JsonValue;
 }

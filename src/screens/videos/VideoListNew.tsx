@@ -46,8 +46,9 @@ export function VideoListNew({ user }: { user: StudentUser }) {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
 
-  // Read into rows once, when the reply arrives (not at every redraw).
-  const all = useServerData(() => getAllVideos(key).then(videosOf), [key]);
+  // Every video of the reply; an entry is read into its row only when the row is drawn (a few
+  // of thousands at a time).
+  const all = useServerData(() => getAllVideos(key).then((reply) => listIn(reply, 'videos')), [key]);
   const subjects = useServerData(() => getAllSubjects(key), [key]);
 
   const chooseSubject = async (subjectId: number) => {
@@ -177,7 +178,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
       <ListBody
         data={all}
         failed="The videos could not be loaded."
-        row={(r, i) => rowFor(r, 'full', i)}
+        row={(e, i) => rowFor(videoRow(e), 'full', i)}
         rowsView={container}
       />
     );
