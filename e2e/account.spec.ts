@@ -171,6 +171,17 @@ test.describe('sign-in', () => {
     expectNoSecrets(standin, lines, [SAMPLE_STUDENT.password, SAMPLE_STUDENT.token]);
   });
 
+  test('nothing is fetched between the sign-in reply and the device check', async ({ page, standin }) => {
+    await openLogin(page, standin);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.slice(1)));
+    await fillLogin(page, '98765 43210', SAMPLE_STUDENT.password);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    expect(asked.slice(asked.indexOf(LOGIN) + 1, asked.indexOf(DEVICE))).toEqual([]);
+    // What the check needs was loaded beside the sign-in page, not after the tap.
+    expect(asked.slice(0, asked.indexOf(DEVICE)).filter((p) => p.endsWith('.js'))).toEqual([]);
+  });
+
   const OTHER_DEVICE =
     'Already registered with this phone on different device. Please register with different number';
   const OTHER_APP = 'This phone is registered with different app. Please register with different number.';

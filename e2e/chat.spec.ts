@@ -193,6 +193,7 @@ test.describe('conversation', () => {
         'src',
         standin.url + 'files/pictures/teacher-ravi.png',
       );
+      await expect(rows(page).first().locator('.chat-text')).toBeVisible();
       await shot(page, `chat-conversation${dark ? '-dark' : ''}`);
 
       // The header picture opens in the viewer under the teacher's name.
@@ -457,6 +458,46 @@ test.describe('conversation', () => {
     );
     await expect(rows(page)).toHaveCount(4);
     await expect(chat(page).getByText('Old reply')).toHaveCount(0);
+  });
+
+  test('a long conversation opens at its newest message and draws only the rows near the screen', async ({
+    page,
+    standin,
+  }) => {
+    const inst = standin.server.state.institute as unknown as { chats: Record<string, unknown[]> };
+    inst.chats['9876543210@tavrin|701'] = Array.from({ length: 600 }, (_, i) => ({
+      id: 1000 + i,
+      from: i % 3 !== 1,
+      text: i === 596 ? '' : `Message ${i + 1}: question ${i % 40}`,
+      image: i === 596 ? 'pictures/chat-diagram.png' : null,
+      time: '2026-12-18T17:02:11Z',
+    }));
+    await openChat(page, standin);
+    const newest = rows(page).filter({ hasText: 'Message 600:' });
+    await expect(newest.locator('.chat-text')).toBeVisible();
+    await expect(newest).toBeInViewport();
+    await expect(rows(page).filter({ hasText: 'Message 1:' })).toHaveCount(0);
+    expect(await rows(page).count()).toBeLessThan(60);
+    // A picture message near the end opens in the viewer under its id.
+    await rows(page).getByRole('button', { name: 'Open picture' }).click();
+    const viewer = page.locator('[data-page="HeroAnimation"]');
+    await expect(viewer.getByTestId('hero-picture')).toHaveAttribute('data-hero-tag', '1596');
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'IndividualMessages']);
+
+    // The conversation scrolls from the keyboard to its first message, still drawing a window.
+    await chat(page).locator('[data-virtuoso-scroller]').focus();
+    await page.keyboard.press('Home');
+    await expect(rows(page).filter({ hasText: 'Message 1:' }).locator('.chat-text')).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+    // A message sent from there: the list jumps to its end, where the new message is.
+    await field(page).fill('Got it, thanks');
+    await chat(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(toasts(page).last()).toContainText('Message sent');
+    const mine = rows(page).filter({ hasText: 'Got it, thanks' });
+    await expect(mine).toBeInViewport();
+    await expect(mine).toHaveAttribute('data-side', 'student');
+    expect(await rows(page).count()).toBeLessThan(60);
   });
 
   test('an error page says the conversation could not load; a later fetch brings it', async ({

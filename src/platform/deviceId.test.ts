@@ -24,4 +24,15 @@ describe('device identifier over "iddevice"', () => {
   it.each([[42], [null], [undefined]])('fails when the answer %j is not a text', async (value) => {
     await expect(channelDeviceId(answering(async () => ({ value }))).read()).rejects.toThrow(TypeError);
   });
+
+  it('prepares by loading what a read needs, without asking the channel', async () => {
+    const asked: string[] = [];
+    const source = channelDeviceId(
+      answering(async () => (asked.push('deviceid'), { value: 'a1' })),
+      async () => asked.push('load'),
+    );
+    await source.prepare();
+    expect(asked).toEqual(['load']);
+    expect(await source.read()).toBe('a1');
+  });
 });
