@@ -33,7 +33,7 @@ if (!only || only === 'startup') {
 }
 
 if (!only || only === 'filecache') {
-  const appDir = process.env.NOBUILD ? '.bench/app-e2e' : buildApp('.bench/app-e2e', { e2e: true });
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
   const s = await startStandin({ port: 0, appDir });
   try {
     results.filecache = [];
@@ -53,7 +53,7 @@ if (!only || only === 'filecache') {
 
 const E2E_BENCHES = ['signin', 'videolist', 'chat', 'videodownload'];
 if (!only || E2E_BENCHES.includes(only)) {
-  const appDir = process.env.NOBUILD ? '.bench/app-e2e' : buildApp('.bench/app-e2e', { e2e: true });
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
   const s = await startStandin({ port: 0, appDir });
   const runs = (name) => !only || only === name;
   try {
@@ -187,8 +187,8 @@ if (results.signin) {
     `${r.ms} ms (login reply in at ${r.replyMs} ms, device check sent at ${r.checkMs} ms)`,
   );
   line('with nothing left to fetch', `${r.floorMs} ms (the scripts fetched after the tap loaded before it)`);
-  line('ratio (as is / nothing to fetch)', `${r.ratio}x`);
-  line('samples (as is/nothing left)', r.samples.join(' '));
+  line('ratio (as is / floor)', `${r.ratio.toFixed(2)}x`);
+  line('samples (as is/floor)', r.samples.join(' '));
   line(
     'between reply and check',
     `${r.between.length ? `FETCHED: ${r.between.join(', ')}` : 'nothing fetched'} ` +
