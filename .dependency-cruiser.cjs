@@ -1,5 +1,6 @@
 // Import rules of the app, checked by `npm test` (dependency-cruiser). Layers, lowest first:
-//   src/settings.ts, src/requests/json.ts   leaves: every layer may read them, they import no app code
+//   src/settings.ts, src/addressPolicy.ts,  leaves: every layer may read them, they import no app code
+//   src/requests/json.ts                    (so no device plugin comes along with them)
 //   src/platform/                           device and vendor facilities
 //   src/pojos/                              record classes
 //   src/requests/                           the server calls
@@ -8,7 +9,7 @@
 //   src/screens/<area>/                     the screens, one chunk per area
 // A layer imports only layers below it. Tests are left out: they may reach anything.
 // Calls to `fetch` outside src/requests/ and src/platform/ are caught by ESLint (eslint.config.js).
-const LEAVES = '^src/(settings\\.ts|requests/json\\.ts)$';
+const LEAVES = '^src/(settings\\.ts|addressPolicy\\.ts|requests/json\\.ts)$';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 
 /** A rule that `from` (a folder of src) may not import the given folders of src. */

@@ -25,7 +25,6 @@ describe('pictureAddress and mediaAddress', () => {
 
   const kept: [string, string][] = [
     ['a web picture', 'https://cdn.example/p/a b.png'],
-    ['the stand-in', 'http://127.0.0.1:8080/files/pictures/banner-1.png'],
     ['a quote in the address', `https://cdn.example/x.png?x" onerror="${RUN}`],
     ['a CSS break-out in the address', "https://cdn.example/x.png?x'); background:url(javascript:1)"],
     ['an app asset', 'assets/user.png'],
@@ -34,6 +33,15 @@ describe('pictureAddress and mediaAddress', () => {
   it.each(kept)('keep %s', (_, address) => {
     expect(pictureAddress(address)).toBe(address);
     expect(mediaAddress(address)).toBe(address);
+  });
+
+  it('takes plain http only from the stand-in on this machine, in a build for it', () => {
+    const standin = 'http://127.0.0.1:8080/files/pictures/banner-1.png';
+    expect(pictureAddress(standin)).toBeUndefined();
+    expect(mediaAddress(standin)).toBeUndefined();
+    expect(pictureAddress(standin, { allowLoopback: true })).toBe(standin);
+    expect(mediaAddress(standin, { allowLoopback: true })).toBe(standin);
+    expect(pictureAddress('http://cdn.example/a.png', { allowLoopback: true })).toBeUndefined();
   });
 
   it('draws data: pictures but never loads them as media', () => {

@@ -24,12 +24,15 @@ export const nativeShare = (plugin: Pick<SharePlugin, 'share'> = Share): ShareSh
 
 /**
  * In a browser: the Web Share sheet where the browser has one, else the text goes to the
- * clipboard. Every text offered is also listed on the document (data-shared, one per line).
+ * clipboard. End-to-end builds also list every text offered on the document (data-shared, one
+ * per line), so a test can check it; other builds keep no such list.
  */
 const webShare: ShareSheet = {
   shareText: async (text) => {
-    const root = document.documentElement;
-    root.dataset.shared = (root.dataset.shared ? root.dataset.shared + '\n' : '') + text;
+    if (import.meta.env.VITE_E2E === '1') {
+      const root = document.documentElement;
+      root.dataset.shared = (root.dataset.shared ? root.dataset.shared + '\n' : '') + text;
+    }
     if (typeof navigator.share === 'function') {
       await navigator.share({ text }).catch(() => undefined);
     } else {
