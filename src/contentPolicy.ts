@@ -7,7 +7,7 @@
 // time, so connections may go to any https/wss origin; plain http/ws only to this machine, and
 // only in builds for the stand-in server (tests, the demo). Frames only for the video service's
 // embeds, the checkout, and frames the app builds itself (srcdoc or blob:, sandboxed).
-import { allowsAddress, loopbackSources, type AddressBuild } from './addressPolicy';
+import { allowsAddress, loopbackSources, type AddressBuild } from './addressPolicy.ts';
 
 export interface PolicySettings extends AddressBuild {
   /** Where the payment checkout's script comes from (VITE_CHECKOUT_SCRIPT). */
