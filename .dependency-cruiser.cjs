@@ -11,6 +11,10 @@
 // Calls to `fetch` outside src/requests/ and src/platform/ are caught by ESLint (eslint.config.js).
 const LEAVES = '^src/(settings\\.ts|addressPolicy\\.ts|requests/json\\.ts)$';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
+/** Where the app starts: the page's entry and the workers it starts. */
+const ROOTS = '^src/(main\\.tsx|platform/(fileCacheWorker|fileCacheWriter|pictureWorker)\\.ts)$';
+/** Read by the build (vite.config.ts), not by the app. */
+const BUILD_ONLY = '^src/contentPolicy\\.ts$';
 
 /** A rule that `from` (a folder of src) may not import the given folders of src. */
 const layer = (name, from, forbidden, comment) => ({
@@ -83,6 +87,15 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: [...TESTS, '^src/screens/'] },
       to: { path: '^src/screens/[^/]+/index\\.tsx?$', dynamic: false },
+    },
+    {
+      name: 'no-unused-modules',
+      comment:
+        'Every module of the app is reached from its start or from a worker it starts (the ' +
+        'cruiser does not follow `new Worker(new URL(...))`); what only tests use lives with them.',
+      severity: 'error',
+      from: { path: ROOTS },
+      to: { path: '^src/', pathNot: [...TESTS, ROOTS, '\\.d\\.ts$', BUILD_ONLY], reachable: false },
     },
   ],
   options: {
