@@ -1,7 +1,7 @@
 // Which addresses the app accepts, for each thing it does with one: the institute server's
 // address a lookup answers, the checkout's script, the content security policy written when the
-// app is built, the media server's WebSocket, the stream players, the pictures and files it
-// loads, and what it hands to outside applications. Every one of those checks asks here.
+// app is built, the media server's WebSocket, the stream players, the pictures it draws, and
+// what it hands to outside applications. Every one of those checks asks here.
 //
 // Anything that carries the student's token, questions or code is https (wss for WebSockets).
 // Plain http and ws reach this machine (localhost, 127.0.0.1) only in builds made for the
@@ -21,8 +21,6 @@ export type AddressUse =
   | 'signalling'
   /** A stream a video player reads. */
   | 'stream'
-  /** A video or a file the app loads. */
-  | 'file'
   /** A picture the app draws. */
   | 'picture'
   /** An address handed to an outside application (browser, dialler, messages, mail). */
@@ -42,7 +40,7 @@ export const OPENED_SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
 /** data: pictures the browser draws as pictures (never SVG, which is a document). */
 export const DATA_PICTURE = /^data:image\/(png|jpe?g|gif|webp|bmp)[;,]/i;
 
-/** Schemes of the app's own objects and device files (pictures and files only). */
+/** Schemes of the app's own objects and device files (pictures only). */
 const OWN_SCHEMES = ['blob:', 'capacitor:'];
 
 function parse(address: string, base?: string): URL | undefined {
@@ -81,9 +79,8 @@ export function allowsAddress(use: AddressUse, address: unknown, build: AddressB
       const u = parse(a);
       return u !== undefined && secure(u, 'wss:', build);
     }
-    case 'picture':
-    case 'file': {
-      if (use === 'picture' && DATA_PICTURE.test(a)) return true;
+    case 'picture': {
+      if (DATA_PICTURE.test(a)) return true;
       // An address without a scheme is one of the app's own files, resolved against the page.
       const page = parse(globalThis.location?.href ?? 'https://localhost/');
       const u = parse(a, page?.href);

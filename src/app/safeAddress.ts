@@ -1,17 +1,12 @@
-// The one check of a server address the app draws or plays: pictures, videos and files come
-// from the network (https; plain http only to this machine, in builds for the stand-in), from
-// the app itself (a path without a scheme, blob: made by the app, device files) or, for pictures,
-// from a data: picture. Anything else (javascript:, data: pages, vbscript:, file:) is never put
-// into the page. The rule itself is the address policy's; opened addresses are the launcher's.
+// The one check of a picture address the app draws: pictures come from the network (https;
+// plain http only to this machine, in builds for the stand-in), from the app itself (a path
+// without a scheme, blob: made by the app, device files) or from a data: picture. Anything else
+// (javascript:, data: pages, SVG, vbscript:, file:) is never put into the page. The rule itself
+// is the address policy's.
 import { allowsAddress, type AddressBuild } from '../addressPolicy';
 import { settings } from '../settings';
 
 export { DATA_PICTURE } from '../addressPolicy';
-
-/** The address of a video or file to load, or undefined when it is none the app loads. */
-export function mediaAddress(address: unknown, build: AddressBuild = settings): string | undefined {
-  return allowsAddress('file', address, build) ? (address as string).trim() : undefined;
-}
 
 /** The address of a picture to draw, or undefined when it is none the app draws. */
 export function pictureAddress(address: unknown, build: AddressBuild = settings): string | undefined {

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launcher, SCHEMES } from './launcher';
-import { share } from './share';
 
 describe('the browser launcher', () => {
   afterEach(() => {
@@ -47,38 +46,6 @@ describe('the browser launcher', () => {
       expect(click).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('what the browser opened or shared', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllEnvs();
-    delete document.documentElement.dataset.launched;
-    delete document.documentElement.dataset.shared;
-  });
-
-  const openAndShare = async () => {
-    vi.spyOn(window, 'open').mockImplementation(() => null);
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    await launcher.get().launch('https://inst.example/fees?student=asha');
-    await launcher.get().launch('tel:%2B912012345678');
-    await share.get().shareText('My referral code NEHA50');
-    const d = document.documentElement.dataset;
-    return { launched: d.launched, shared: d.shared };
-  };
-
-  it('is left on no page outside end-to-end builds', async () => {
-    vi.stubEnv('VITE_E2E', '');
-    expect(await openAndShare()).toEqual({ launched: undefined, shared: undefined });
-  });
-
-  it('is listed on the document in end-to-end builds, for the tests', async () => {
-    vi.stubEnv('VITE_E2E', '1');
-    expect(await openAndShare()).toEqual({
-      launched: 'https://inst.example/fees?student=asha\ntel:%2B912012345678',
-      shared: 'My referral code NEHA50',
-    });
-  });
 });
 
 describe('the device launcher', () => {

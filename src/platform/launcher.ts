@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { hasScheme, OPENED_SCHEMES } from '../addressPolicy';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface Launcher {
   /** Whether some application can open the address. */
@@ -35,10 +36,7 @@ const webLauncher: Launcher = {
   canLaunch: async (url) => allowedScheme(url),
   launch: async (url) => {
     if (!allowedScheme(url)) return false;
-    if (import.meta.env.VITE_E2E === '1') {
-      const root = document.documentElement;
-      root.dataset.launched = (root.dataset.launched ? root.dataset.launched + '\n' : '') + url;
-    }
+    markForTests('launched', url, 'line');
     // The scheme as parsed (any letter case): a web address must never replace the app's page.
     if (hasScheme(url, ['http:', 'https:'])) window.open(url, '_blank', 'noopener,noreferrer');
     else {

@@ -2,6 +2,7 @@
 import { Share, type SharePlugin } from '@capacitor/share';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface ShareSheet {
   /** Offers the text to other applications; resolves once the sheet has been asked. */
@@ -29,10 +30,7 @@ export const nativeShare = (plugin: Pick<SharePlugin, 'share'> = Share): ShareSh
  */
 const webShare: ShareSheet = {
   shareText: async (text) => {
-    if (import.meta.env.VITE_E2E === '1') {
-      const root = document.documentElement;
-      root.dataset.shared = (root.dataset.shared ? root.dataset.shared + '\n' : '') + text;
-    }
+    markForTests('shared', text, 'line');
     if (typeof navigator.share === 'function') {
       await navigator.share({ text }).catch(() => undefined);
     } else {
