@@ -3,10 +3,11 @@
 // app is built, the media server's WebSocket, the stream players, the pictures it draws, and
 // what it hands to outside applications. Every one of those checks asks here.
 //
-// Anything that carries the student's token, questions or code is https (wss for WebSockets).
-// Plain http and ws reach this machine (localhost, 127.0.0.1) only in builds made for the
-// stand-in server (tests, the demo, the benchmarks: VITE_ALLOW_LOOPBACK=1); a production build
-// never sends the token in clear to whatever listens on the device.
+// Whatever the app talks to or loads is https (wss for WebSockets), as its content security
+// policy says; only what it hands to outside applications may be plain http. Plain http and ws
+// reach this machine (localhost, 127.0.0.1) only in builds made for the stand-in server (tests,
+// the demo, the benchmarks: VITE_ALLOW_LOOPBACK=1): a production build never sends the token in
+// clear to whatever listens on the device.
 //
 // A leaf module: it imports nothing (the build's own config reads it too), so the build setting
 // is handed in by the caller (`settings` at run time, the build's environment for the policy).
