@@ -6,8 +6,8 @@ import { join } from 'node:path';
 export { CHROMIUM_ARGS, CHROMIUM_PATH as CHROMIUM } from '../scripts/chromium.mjs';
 
 /**
- * Builds the app into `outDir` for the stand-in on this machine (plain http allowed there);
- * `e2e` adds the test hooks that drive the cache.
+ * Builds the app into `outDir`: a production build, or with `e2e` one for the stand-in on this
+ * machine with the test hooks that drive the cache (plain http to the stand-in allowed).
  */
 export function buildApp(outDir, { e2e = false } = {}) {
   execFileSync(
@@ -15,7 +15,7 @@ export function buildApp(outDir, { e2e = false } = {}) {
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_ALLOW_LOOPBACK: '1', ...(e2e ? { VITE_E2E: '1' } : {}) },
+      env: { ...process.env, ...(e2e ? { VITE_E2E: '1', VITE_ALLOW_LOOPBACK: '1' } : {}) },
     },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no build in ${outDir}`);
