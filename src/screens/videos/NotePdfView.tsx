@@ -157,8 +157,8 @@ function Pages({ doc }: { doc: PdfDocument }) {
 }
 
 /**
- * One page: drawn when it comes within a screen's height of the view, emptied again once it is
- * more than two screens away, so only the pages around the one shown hold a canvas's pixels.
+ * One page: drawn when it comes within half a screen's height of the view, emptied again once it
+ * is more than a screen away, so only the pages around the one shown hold a canvas's pixels.
  */
 function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: number }) {
   const box = useRef<HTMLDivElement>(null);
@@ -180,8 +180,8 @@ function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: n
       return o;
     };
     // Two bounds, so a page at the edge of one isn't drawn and emptied over and over.
-    const drawing = watch('100%', (inside) => inside && setNear(true));
-    const keeping = watch('200%', (inside) => !inside && setNear(false));
+    const drawing = watch('50%', (inside) => inside && setNear(true));
+    const keeping = watch('100%', (inside) => !inside && setNear(false));
     return () => {
       drawing.disconnect();
       keeping.disconnect();
@@ -222,7 +222,8 @@ function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: n
       aria-label={`Page ${index + 1}`}
       role="img"
     >
-      <canvas ref={canvas} />
+      {/* Empty until drawn: a canvas of the default size would hold pixels for nothing. */}
+      <canvas ref={canvas} width={0} height={0} />
     </div>
   );
 }
