@@ -322,17 +322,28 @@ test('question HTML is sanitised and shown in a frame that runs nothing', async 
     set: {
       'tests.3.questions.0.dynamicText':
         '<p>Count the <i>subsets</i></p><img src=x onerror="parent.document.title=\'hit\'">' +
-        '<script>parent.document.title="hit"</script>',
+        '<script>parent.document.title="hit"</script>' +
+        `<p><a href="${standin.url}elsewhere">Read more</a></p>`,
     },
   });
   await openFromPackage(page, standin, 504);
   await start(page);
   await page.clock.resume();
   const frame = testPage(page).locator('iframe[title="Question"]');
-  await expect(testPage(page).frameLocator('iframe[title="Question"]').locator('i')).toHaveText('subsets');
+  const inFrame = testPage(page).frameLocator('iframe[title="Question"]');
+  await expect(inFrame.locator('i')).toHaveText('subsets');
   expect(await frame.getAttribute('sandbox')).toBe('');
   const doc = (await frame.getAttribute('srcdoc')) ?? '';
   expect(doc).not.toMatch(/onerror|<script/i);
   await page.waitForTimeout(300);
   expect(await page.title()).not.toBe('hit');
+
+  // A link in the question keeps its text but takes the frame nowhere.
+  expect(doc).toContain('Read more');
+  expect(doc).not.toContain('elsewhere');
+  await inFrame.getByText('Read more').click();
+  await expect(inFrame.locator('i')).toHaveText('subsets');
+  const questionFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url() !== '');
+  expect(questionFrame?.url()).toBe('about:srcdoc');
+  expect(standin.requests().filter((r) => r.path.includes('elsewhere'))).toEqual([]);
 });
