@@ -12,15 +12,15 @@ export interface PickedPhoto {
   name: string;
   /** An address the page can show the picture from. */
   webPath: string;
-  /** The picked file's bytes, as they are. */
-  read(): Promise<Uint8Array>;
+  /** The first `length` bytes of the picked file (all of it when it is shorter), as they are. */
+  head(length: number): Promise<Uint8Array>;
 }
 
-/** The bytes at an address the page may fetch (a blob: address, or a device file's web address). */
-async function bytesAt(address: string): Promise<Uint8Array> {
+/** The start of the file at an address the page may fetch (a device file's web address). */
+async function headAt(address: string, length: number): Promise<Uint8Array> {
   const res = await fetch(address);
   if (!res.ok) throw new Error(`the picked photo could not be read (status ${res.status})`);
-  return new Uint8Array(await res.arrayBuffer());
+  return new Uint8Array(await res.arrayBuffer()).slice(0, length);
 }
 
 export interface PhotoPicker {
@@ -47,7 +47,7 @@ const nativePicker: PhotoPicker = {
         path: photo.path,
         name: lastPathPart(photo.path),
         webPath: photo.webPath ?? photo.path,
-        read: () => bytesAt(readable),
+        head: (length) => headAt(readable, length),
       };
     } catch (e) {
       // The plugin answers a cancelled pick with an error of its own.
@@ -78,7 +78,7 @@ const webPicker: PhotoPicker = {
           path: url,
           name: file.name,
           webPath: url,
-          read: async () => new Uint8Array(await file.arrayBuffer()),
+          head: async (length) => new Uint8Array(await file.slice(0, length).arrayBuffer()),
         });
       });
       input.addEventListener('cancel', () => done(undefined));

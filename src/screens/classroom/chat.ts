@@ -85,7 +85,10 @@ export const sendablePicture = (url: string): boolean => allowedScheme(url, ['ht
  */
 const SENT_AS_THEY_ARE: ReadonlySet<PictureFormat> = new Set(['jpeg', 'png', 'gif', 'webp', 'bmp']);
 
-/** Whether a picked file's bytes make a picture the chat can send, whatever its name says. */
+/** How much of a picked file's start its format is recognised from. */
+export const PICTURE_HEAD_BYTES = 64;
+
+/** Whether a picked file's first bytes make a picture the chat can send, whatever its name says. */
 export const chatPicture = (bytes: Uint8Array): boolean => {
   const format = pictureFormat(bytes);
   return format !== undefined && SENT_AS_THEY_ARE.has(format);
