@@ -441,6 +441,7 @@ test('a long note keeps only the pages near the one shown drawn; the others give
   }
   await viewer.getByRole('slider', { name: 'Page' }).fill('39');
   await expect(viewer.locator('[data-pdf-page="39"][data-drawn]')).toHaveCount(1);
+  await shot(page, 'viewer-long-end');
   const held = (sizes: (readonly [number, number])[]) => sizes.flatMap(([w, h], i) => (w * h > 0 ? [i] : []));
   // The first page was let go; what is held is a handful of pages around the last one.
   await expect.poll(async () => held(await canvasSizes(viewer))[0]).toBeGreaterThan(30);
