@@ -81,7 +81,15 @@ test.describe('the policy check every test runs fails a test on', () => {
       () => document.body.insertAdjacentHTML('beforeend', '<img src=x onerror=1>'),
       'script-src-attr',
     ],
-    ['a handler set on a page element', () => document.body.setAttribute('onclick', '1'), 'script-src-attr'],
+    [
+      // Set and then run (a browser may report it only when the event comes).
+      'a handler set on a page element',
+      () => {
+        document.body.setAttribute('onclick', '1');
+        document.body.click();
+      },
+      'script-src-attr',
+    ],
     [
       'an inline script',
       () => document.head.append(Object.assign(document.createElement('script'), { textContent: '1' })),
