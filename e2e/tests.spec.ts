@@ -1,7 +1,7 @@
 // Online tests: the question download dialog, taking a test on Playwright's clock, submission
 // and its failures, the result with review and ranking, against the sample institute (the
 // student bought packages 1 and 5; test 501 is made "not taken" where a test needs it).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   top,
   expect,
@@ -13,6 +13,7 @@ import {
   test,
   type StandinClient,
   pauseClockNow,
+  SAMPLE_STUDENT,
 } from './fixtures';
 
 const shot = (page: Page, name: string) =>
@@ -28,11 +29,16 @@ const PICTURE = 'files/pictures/q-velocity-graph.png';
  * Opens a test from the tests tab of a bought package: package 1 holds test 501 (Physics),
  * package 5 test 504 (Mathematics).
  */
-async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 504) {
+async function openFromPackage(
+  page: Page,
+  standin: StandinClient,
+  which: 501 | 504,
+  prefs: Record<string, string> = {},
+) {
   standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
   // Test 501 counts as not taken yet.
   standin.server.state.patch({ set: { attempts: [] } });
-  await openPastSplash(page, standin, signedInPrefs());
+  await openPastSplash(page, standin, { ...signedInPrefs(), ...prefs });
   await page.clock.resume();
   const [packageId, subject, name] =
     which === 501 ? [1, 'Physics', 'Motion: unit test 1'] : [5, 'Mathematics', 'Sets: quick check'];
@@ -42,6 +48,27 @@ async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 
   await pkg.getByRole('button', { name: subject }).click();
   await pkg.getByText(name).click();
   await expect(top(page, 'QuestionLoading')).toBeVisible();
+}
+
+/** The sample test 501 as the server sends it for taking, its questions remade by `make`. */
+async function sampleTest(
+  page: Page,
+  standin: StandinClient,
+  make: (questions: Record<string, unknown>[]) => Record<string, unknown>[],
+): Promise<string> {
+  const reply = await page.request.post(`${standin.url}api/content/student_get_test/`, {
+    headers: { Authorization: `token ${SAMPLE_STUDENT.token}` },
+    form: { test_id: '501' },
+  });
+  const test = ((await reply.json()) as { test: { questions: Record<string, unknown>[] } }).test;
+  return JSON.stringify({ ...test, questions: make(test.questions) });
+}
+
+/** Signs in past the splash (the hub prefetching no notes) on a running clock. */
+async function signedIn(page: Page, standin: StandinClient) {
+  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
 }
 
 /** Pauses the app's clock now, so the test moves it second by second. */
@@ -124,6 +151,128 @@ test('a picture that cannot be fetched keeps "Start" away; closing shows the lis
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
   await expect(top(page, 'TabViewController').getByText('Motion: unit test 1')).toBeVisible();
+});
+
+test('every picture of the questions is asked for at once, none waiting for another', async ({
+  page,
+  standin,
+}) => {
+  // The pictures are held back: only requests sent side by side can all arrive meanwhile.
+  standin.scenario({ path: PICTURE, delayMs: 60_000 });
+  await signedIn(page, standin);
+  const test = await sampleTest(page, standin, (qs) =>
+    Array.from({ length: 6 }, (_, i) => ({
+      ...qs[0],
+      id: 7000 + i,
+      picture: i < 5 ? `${standin.url}${PICTURE}?n=${i}` : null,
+    })),
+  );
+  await openScreen(page, 'QuestionLoading', { user: sampleUser(), test, secureWindow: false }, 'dialog');
+  const dialog = top(page, 'QuestionLoading');
+  await expect(dialog.locator('.ts-summary')).toHaveText('6Questions30 minDuration');
+  await expect
+    .poll(() => standin.sent(PICTURE).map((r) => r.query))
+    .toEqual(expect.arrayContaining(['?n=0', '?n=1', '?n=2', '?n=3', '?n=4']));
+  await expect(dialog.getByText('Loading questions...')).toBeVisible();
+});
+
+test('"Next" and "Previous" bring the new question\'s button to the start of the palette', async ({
+  page,
+  standin,
+}) => {
+  await signedIn(page, standin);
+  const test = await sampleTest(page, standin, (qs) =>
+    Array.from({ length: 20 }, (_, i) => ({ ...qs[0], id: 7000 + i, picture: null })),
+  );
+  await openScreen(page, 'MainTestScreen', { user: sampleUser(), test });
+  const t = testPage(page);
+  const bar = t.getByRole('toolbar', { name: 'Questions' });
+  /** How far in from the palette's start question `n`'s button (its 10 px margin included) stands. */
+  const inset = (n: number) =>
+    palette(page, n).evaluate((b) => {
+      const left = b.getBoundingClientRect().left - parseFloat(getComputedStyle(b).marginLeft);
+      return Math.round(left - b.parentElement!.getBoundingClientRect().left);
+    });
+  for (const n of [2, 3, 4, 5, 6]) {
+    await t.getByRole('button', { name: 'Next' }).click();
+    await expect(questionNumber(page)).toHaveText(`Question Number: ${n} /20`);
+    await expect.poll(() => inset(n)).toBe(0);
+  }
+  await shot(page, 'palette');
+  for (const n of [5, 4]) {
+    await t.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => inset(n)).toBe(0);
+  }
+  // A tap on a button shows its question and leaves the palette where it is.
+  const scrolled = await bar.evaluate((p) => p.scrollLeft);
+  await palette(page, 7).click();
+  await expect(questionNumber(page)).toHaveText('Question Number: 7 /20');
+  expect(await bar.evaluate((p) => p.scrollLeft)).toBe(scrolled);
+});
+
+test('the review marks a correct option and a choice whatever the length of their text', async ({
+  page,
+  standin,
+}) => {
+  const long = 'Forty-three thousand, '.repeat(8) + 'and a few more';
+  const option = (text: string, correct: boolean, selected: boolean, explanation = false) => ({
+    text,
+    correct,
+    selected,
+    picture: null,
+    explanationPicture: explanation ? `${standin.url}${PICTURE}` : null,
+  });
+  const entry = (options: unknown[]) => ({
+    right: true,
+    attempted: true,
+    time: 4,
+    question: {
+      dynamicText: null,
+      direction: null,
+      picture: null,
+      text: 'How many?',
+      marks: 4,
+      negativeMarks: 1,
+      options,
+    },
+  });
+  standin.scenario({
+    path: 'api/content/student_test_performance/',
+    body: JSON.stringify({
+      performance: {
+        totalMarks: 8,
+        time: 8,
+        right: 2,
+        wrong: 0,
+        skipped: 0,
+        attemptedQuestions: [
+          entry([option('Forty-three', true, true), option('Forty-two', false, false)]),
+          entry([option('Seven', false, true), option(long, true, false, true)]),
+        ],
+      },
+    }),
+  });
+  await signedIn(page, standin);
+  await openScreen(page, 'TestResult', { user: sampleUser(), marksId: 9001 });
+  const entries = top(page, 'TestResult').getByRole('list', { name: 'Review' }).locator('> li');
+  const options = (i: number) => entries.nth(i).getByRole('list', { name: 'Options' }).locator('li');
+  await expect(options(0)).toHaveText(['Forty-threeYour selection', 'Forty-two']);
+  await expect(options(1).first()).toHaveText('SevenYour selection');
+  await expect(options(1).nth(1).getByRole('button', { name: 'Explanation' })).toBeVisible();
+  // Each correct option shows its tick inside its own line, the long one's text cut before it.
+  for (const [i, j] of [
+    [0, 0],
+    [1, 1],
+  ] as const) {
+    const tick = options(i).nth(j).getByRole('img', { name: 'Correct option' });
+    await expect(tick).toBeVisible();
+    const [box, line] = [await tick.boundingBox(), await options(i).nth(j).boundingBox()];
+    expect(box!.width).toBeGreaterThan(0);
+    expect(box!.x).toBeGreaterThanOrEqual(line!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(line!.x + line!.width);
+  }
+  await expect(entries.getByRole('img', { name: 'Correct option' })).toHaveCount(2);
+  await shot(page, 'review-long-options');
 });
 
 test('a test taken question by question, submitted with its exact answers, and its result', async ({
@@ -212,13 +361,11 @@ test('a test taken question by question, submitted with its exact answers, and i
   const optionA = entries.nth(1).getByRole('list', { name: 'Options' }).locator('li').first();
   await expect(optionA).toHaveText('AYour selectionExplanation');
   await expect(entries.nth(1).getByRole('list', { name: 'Options' }).locator('li').nth(1)).toHaveText('B');
-  // A correct option of a word shows the word alone, and a wrong chosen one its selection.
-  await expect(entries.nth(0).getByRole('list', { name: 'Options' }).locator('li')).toHaveText([
-    '40 km/h',
-    '90 km/h',
-    '45 km/h',
-    '60 km/h',
-  ]);
+  // A correct option of a word keeps its tick and its selection, a wrong chosen one its selection.
+  const options0 = entries.nth(0).getByRole('list', { name: 'Options' }).locator('li');
+  await expect(options0).toHaveText(['40 km/hYour selection', '90 km/h', '45 km/h', '60 km/h']);
+  await expect(options0.first().getByRole('img', { name: 'Correct option' })).toBeVisible();
+  await expect(entries.nth(0).getByRole('img', { name: 'Correct option' })).toHaveCount(1);
   await expect(entries.nth(3).getByRole('list', { name: 'Options' }).locator('li').first()).toHaveText(
     '1 sYour selection',
   );
@@ -346,4 +493,116 @@ test('question HTML is sanitised and shown in a frame that runs nothing', async 
   const questionFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url() !== '');
   expect(questionFrame?.url()).toBe('about:srcdoc');
   expect(standin.requests().filter((r) => r.path.includes('elsewhere'))).toEqual([]);
+});
+
+/** An opaque colour of a computed `rgb()`/`rgba()` text, laid over `under` when it is see-through. */
+function rgbOf(c: string, under: [number, number, number] = [255, 255, 255]): [number, number, number] {
+  const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+  return [r!, g!, b!].map((v, i) => v * a + under[i]! * (1 - a)) as [number, number, number];
+}
+
+/** WCAG contrast of two opaque colours. */
+function contrast(x: [number, number, number], y: [number, number, number]): number {
+  const lum = (c: [number, number, number]) => {
+    const [r, g, b] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [lum(x), lum(y)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * How a control is drawn: its label colour, its fill, its edge (an inset outline's colour, else
+ * its fill) and the surface around it (the nearest ancestor's fill; for a dialog, the dimmed
+ * page under its backdrop).
+ */
+async function drawn(control: Locator) {
+  return control.evaluate((el) => {
+    const fill = (e: Element) => getComputedStyle(e).backgroundColor;
+    const seeThrough = (c: string) => c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c);
+    let around: Element | null = el.parentElement;
+    while (around && seeThrough(fill(around))) around = around.parentElement;
+    const inset = /rgba?\([^)]*\)(?=[^,]*inset)|inset[^,]*?(rgba?\([^)]*\))/.exec(
+      getComputedStyle(el).boxShadow,
+    );
+    const backdrop = el.closest('.nav-dialog')?.querySelector('.nav-dialog-backdrop');
+    // A dialog's content without a fill of its own shows the dialog box's.
+    const box = el.closest('.nav-dialog-box');
+    const own = seeThrough(fill(el)) && box ? fill(box) : fill(el);
+    return {
+      text: getComputedStyle(el).color,
+      fill: own,
+      edge: inset ? (inset[1] ?? inset[0]) : own,
+      around: around ? fill(around) : 'rgb(255, 255, 255)',
+      backdrop: backdrop && el.matches('.ts-loading, .ts-dialog') ? fill(backdrop) : undefined,
+      page: fill(document.body),
+    };
+  });
+}
+
+/** Fails unless the control's edge stands out by 3:1 and its label reads at 4.5:1 (each if asked). */
+async function expectReadable(control: Locator, what: string, { label = true, edge: edged = true } = {}) {
+  const d = await drawn(control);
+  const page = rgbOf(d.page);
+  const around = d.backdrop ? rgbOf(d.backdrop, page) : rgbOf(d.around, page);
+  const fill = rgbOf(d.fill, around);
+  const edge = contrast(rgbOf(d.edge, around), around);
+  if (edged)
+    expect(edge, `${what}: its edge against what is around it (${edge.toFixed(2)}:1)`).toBeGreaterThanOrEqual(
+      3,
+    );
+  if (label) {
+    const text = contrast(rgbOf(d.text, fill), fill);
+    expect(text, `${what}: its label (${text.toFixed(2)}:1)`).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+test.describe("the test screens are drawn in the app's theme, whatever the device's", () => {
+  for (const [device, theme] of [
+    ['dark', 'light'],
+    ['light', 'dark'],
+  ] as const)
+    test(`a ${device} device, the app ${theme}: native controls follow the app; every control stands out`, async ({
+      page,
+      standin,
+    }) => {
+      await page.emulateMedia({ colorScheme: device });
+      await openFromPackage(page, standin, 501, theme === 'dark' ? { isDark: 'true' } : {});
+      const dialog = top(page, 'QuestionLoading');
+      await expect(dialog.getByRole('button', { name: 'Start' })).toBeVisible();
+      await shot(page, `dialog-${theme}`);
+      await expectReadable(dialog.locator('.ts-loading'), 'the question download dialog', { label: false });
+      await expectReadable(dialog.getByRole('button', { name: 'Start' }), '"Start"');
+      await start(page);
+      const t = testPage(page);
+      const radio = t.getByRole('radio').first();
+      await expect(radio).toBeVisible();
+      expect(await radio.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(theme);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(theme);
+
+      await choose(page, '40 km/h');
+      await t.getByRole('button', { name: 'Next' }).click();
+      await expect(palette(page, 2)).toHaveClass('ts-palette-shown');
+      await shot(page, `question-${theme}-on-${device}-device`);
+      for (const name of ['Previous', 'Next']) await expectReadable(t.getByRole('button', { name }), name);
+      await expectReadable(palette(page, 2), 'the shown question');
+      // The light theme's answered and open questions are the light blue and white chips of the
+      // light page, raised by their shadow; on the dark page they must stand out by themselves.
+      for (const [n, what] of [
+        [1, 'an answered question'],
+        [3, 'an open question'],
+      ] as const)
+        await expectReadable(palette(page, n), what, { edge: theme === 'dark' });
+
+      await t.getByRole('button', { name: 'Submit' }).click();
+      const submit = top(page, 'SubmitDialog');
+      await expect(submit.getByRole('button', { name: 'Submit Test' })).toBeVisible();
+      await shot(page, `submit-${theme}`);
+      await expectReadable(submit.locator('.ts-dialog'), 'the submit dialog', { label: false });
+      for (const name of ['Submit Test', 'Close'])
+        await expectReadable(submit.getByRole('button', { name }), name);
+    });
 });

@@ -1,7 +1,9 @@
 // The home hub's menu and the small rules its checks and drawer follow.
 import { settings } from '../../settings';
 import { allowedScheme } from '../../platform/launcher';
+import { listIn } from '../../app/replies';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
+import { fileAddress } from '../videos/notes';
 
 /** One tile of the hub's grid: its label, the name of the screen it opens (see app/dispatch), its picture. */
 export interface MenuItem {
@@ -54,19 +56,24 @@ export function joinedAfter(reply: JsonValue): boolean | undefined {
 /** Whether a version-check reply asks for an update ("Success" with "update" true). */
 export const updateAsked = (reply: JsonValue): boolean => successFlag(reply, 'update') === true;
 
-/** The banner pictures of a banner reply (web addresses only); a reply that isn't an object fails. */
+/**
+ * The banner pictures of a banner reply (web addresses only); a reply without a list under
+ * "banners" (not an object, the key missing, a value of another type) fails.
+ */
 export function bannerList(reply: JsonValue | undefined): string[] {
-  if (!isMap(reply)) throw new TypeError('banner reply is not a JSON object');
-  return listOf(reply, 'banners').filter(
-    (b): b is string => typeof b === 'string' && allowedScheme(b, ['http:', 'https:']),
-  );
+  const banners = listIn(reply, 'banners');
+  if (!banners) throw new TypeError('banner reply holds no list of banners');
+  return banners.filter((b): b is string => typeof b === 'string' && allowedScheme(b, ['http:', 'https:']));
 }
 
 /** The note file addresses of a notes reply, in order; entries without a web address are left out. */
 export function noteAddresses(reply: JsonValue | undefined): { total: number; addresses: string[] } {
   const notes = listOf(reply, 'notes');
+  // Without its double quotes, as the note screens ask the cache for it.
   const addresses = notes
     .map((n) => field(n, 'url'))
-    .filter((u): u is string => typeof u === 'string' && allowedScheme(u, ['http:', 'https:']));
+    .filter((u): u is string => typeof u === 'string')
+    .map(fileAddress)
+    .filter((u) => allowedScheme(u, ['http:', 'https:']));
   return { total: notes.length, addresses };
 }
