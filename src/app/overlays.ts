@@ -8,6 +8,8 @@ import { toasts } from './toastBoard';
 
 /** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
 const asked = new WeakMap<Element, () => boolean>();
+/** Spinners the back action leaves open. */
+const heldOnBack = new WeakSet<Element>();
 
 export interface SpinnerHandle {
   close(): void;
@@ -15,7 +17,9 @@ export interface SpinnerHandle {
 
 /**
  * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
- * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look.
+ * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look. The back
+ * action closes it unless `holdOnBack` is set: the spinner of an action whose outcome the
+ * student must wait for (a submission, a sign-in), whose page would be left dead without it.
  */
 export function openSpinner(
   opts: {
@@ -23,6 +27,7 @@ export function openSpinner(
     spinner?: 'circular' | 'circles';
     cssClass?: string;
     message?: string;
+    holdOnBack?: boolean;
   } = {},
 ): SpinnerHandle {
   defineLoading();
@@ -38,6 +43,7 @@ export function openSpinner(
     })
     .then(async (el) => {
       asked.set(el, () => closed);
+      if (opts.holdOnBack) heldOnBack.add(el);
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
       if (closed) el.remove();
       else await el.present();
@@ -53,8 +59,11 @@ export function openSpinner(
 }
 
 /** Runs an action behind a spinner dialog that closes whatever the action does. */
-export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
-  const s = openSpinner();
+export async function withSpinner<T>(
+  action: () => Promise<T>,
+  opts: { holdOnBack?: boolean } = {},
+): Promise<T> {
+  const s = openSpinner(opts);
   try {
     return await action();
   } finally {
@@ -205,6 +214,9 @@ export function topDialog(except?: EventTarget | null): DialogElement | undefine
   }
   return top;
 }
+
+/** Whether the back action leaves this dialog open (a spinner opened with `holdOnBack`). */
+export const holdsOnBack = (dialog: Element): boolean => heldOnBack.has(dialog);
 
 /** Whether a dialog or a side drawer is open. */
 export function anyDialogOpen(except?: EventTarget | null): boolean {

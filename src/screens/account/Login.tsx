@@ -25,17 +25,23 @@ export const OTHER_DEVICE =
   'Already registered with this phone on different device. Please register with different number';
 export const OTHER_APP =
   'This phone is registered with different app. Please register with different number.';
+export const SIGN_IN_NOT_KEPT =
+  'This device could not keep your sign-in. You will need to sign in again next time.';
 
-/** The four sign-in values the splash reads at the next start, in this order. */
-function remember(prefs: PreferenceStore, user: StudentUser): void {
+/**
+ * Stores the four sign-in values the splash reads at the next start, in this order; false
+ * when the device could not store them (they still hold for this run).
+ */
+async function remember(prefs: PreferenceStore, user: StudentUser): Promise<boolean> {
   const values: [string, string | undefined][] = [
     ['userkey', user.key],
     ['institute', user.institute],
     ['username', user.username],
     ['name', user.name],
   ];
-  for (const [k, v] of values)
-    void (v === undefined ? prefs.remove(k) : prefs.setString(k, v)).catch(() => undefined);
+  const writes = values.map(([k, v]) => (v === undefined ? prefs.remove(k) : prefs.setString(k, v)));
+  const outcomes = await Promise.allSettled(writes);
+  return outcomes.every((o) => o.status === 'fulfilled');
 }
 
 export function Login() {
@@ -51,7 +57,10 @@ export function Login() {
         toast(FILL_ALL);
         return;
       }
-      const spinner = openSpinner();
+      // Until the sign-in has its outcome, back leaves the spinner and the page as they are:
+      // the button waits for that outcome, and the sign-in may still open the hub.
+      const spinner = openSpinner({ holdOnBack: true });
+      entry.setBackAction(() => undefined);
       try {
         const user = await studentLogin(loginUsername(phone), passwordSent(password));
         if (!user) {
@@ -71,8 +80,9 @@ export function Login() {
           toast(OTHER_DEVICE);
           entry.replaceWith('SignupPage', <SignupPage />);
         } else if (compareInstiteCode(user.instituteCode)) {
-          remember(prefs, user);
+          const kept = await remember(prefs, user);
           spinner.close();
+          if (!kept) toast(SIGN_IN_NOT_KEPT, 6000);
           entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
         } else {
           spinner.close();
@@ -84,6 +94,8 @@ export function Login() {
         console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
         spinner.close();
         toast(SIGN_IN_FAILED);
+      } finally {
+        entry.setBackAction(undefined);
       }
     });
 
