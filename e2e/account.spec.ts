@@ -1,6 +1,7 @@
 // Accounts end to end: sign-in with the device and institute checks, registration with the
 // batch chooser and the one-time password, and the password reset.
 import type { Page } from '@playwright/test';
+import { pressBack, shownSpinners, watchBack } from './backPress';
 import {
   expect,
   openPastSplash,
@@ -266,6 +267,53 @@ test.describe('sign-in', () => {
     await expectToast(page, 'Sign-in failed. Please try again.');
     await expectNoSpinner(page);
     expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
+  });
+
+  test('a sign-in the device cannot keep (storage full) opens the hub and says so', async ({
+    page,
+    standin,
+  }) => {
+    // Every write to the preference store fails, as in a browser whose storage is full.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === localStorage && key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await openLogin(page, standin);
+    await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    await expectToast(
+      page,
+      'This device could not keep your sign-in. You will need to sign in again next time.',
+    );
+    await expectNoSpinner(page);
+    await page.screenshot({ path: 'test-results/screens/sign-in-not-kept.png' });
+    expect(await storedPrefs(page)).toEqual({});
+    // The hub works for this run, with the token of the sign-in.
+    await expect(
+      onPage(page, 'HomeScreen').getByText('Welcome to ' + SAMPLE_STUDENT.institute),
+    ).toBeVisible();
+  });
+
+  test('back while a sign-in is on its way leaves its spinner up; the sign-in ends as the reply says', async ({
+    page,
+    standin,
+  }) => {
+    await openLogin(page, standin);
+    await watchBack(page);
+    standin.scenario({ path: LOGIN, delayMs: 4000, times: 1 });
+    await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+    await expect.poll(() => shownSpinners(page)).toBe(1);
+    expect(await pressBack(page)).toBe(0);
+    expect(await pressBack(page)).toBe(0);
+    expect(await shownSpinners(page)).toBe(1);
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    await expectNoSpinner(page);
+    expect(standin.sent(LOGIN)).toHaveLength(1);
   });
 
   test('Login can’t start a second sign-in while one is in flight', async ({ page, standin }) => {
