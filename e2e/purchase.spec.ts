@@ -427,7 +427,8 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   await page.goBack();
   await expect(spinner).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
-  await expect(payPage(page).getByRole('button', { name: 'Buy Package' })).toBeDisabled();
+  await expectDrawnDisabled(payPage(page).getByRole('button', { name: 'Buy Package' }));
+  await page.screenshot({ path: 'test-results/screens/purchase-recording.png' });
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
   expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
