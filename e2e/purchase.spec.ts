@@ -515,7 +515,8 @@ test.describe('two tabs of the app', () => {
     await expect(checkoutBox(page)).toHaveCount(0);
     await second.bringToFront();
     await checkoutBox(second).getByRole('button', { name: 'Pay' }).click();
-    await expect(toastBox(second)).toContainText('Success' + (await lastPaymentId(second)));
+    const paid = 'Success' + (await lastPaymentId(second));
+    await expect(toastBox(second).filter({ hasText: paid })).toHaveCount(1);
     expect(standin.sent(BUY)).toHaveLength(1);
     await second.close();
   });
