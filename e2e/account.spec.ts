@@ -1,7 +1,6 @@
 // Accounts end to end: sign-in with the device and institute checks, registration with the
 // batch chooser and the one-time password, and the password reset.
 import type { Page } from '@playwright/test';
-import { pressBack, shownSpinners, watchBack } from './backPress';
 import {
   expect,
   openPastSplash,
@@ -298,22 +297,27 @@ test.describe('sign-in', () => {
     ).toBeVisible();
   });
 
-  test('back while a sign-in is on its way leaves its spinner up; the sign-in ends as the reply says', async ({
+  test('back while a sign-in is on its way gives it up: the button is free, the late reply changes nothing', async ({
     page,
     standin,
   }) => {
     await openLogin(page, standin);
-    await watchBack(page);
-    standin.scenario({ path: LOGIN, delayMs: 4000, times: 1 });
+    standin.scenario({ path: LOGIN, delayMs: 1500, times: 1 });
+    const late = page.waitForResponse((r) => r.url().endsWith(LOGIN));
     await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
-    await expect.poll(() => shownSpinners(page)).toBe(1);
-    expect(await pressBack(page)).toBe(0);
-    expect(await pressBack(page)).toBe(0);
-    expect(await shownSpinners(page)).toBe(1);
-    expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+    await page.goBack();
     await expectNoSpinner(page);
-    expect(standin.sent(LOGIN)).toHaveLength(1);
+    const login = onPage(page, 'Login').getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeEnabled();
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
+
+    // The given-up sign-in's reply comes: no device check, nothing stored, no hub.
+    await late;
+    await login.click();
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    expect(standin.sent(LOGIN)).toHaveLength(2);
+    expect(standin.sent(DEVICE)).toHaveLength(1);
   });
 
   test('Login can’t start a second sign-in while one is in flight', async ({ page, standin }) => {

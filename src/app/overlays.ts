@@ -18,8 +18,9 @@ export interface SpinnerHandle {
 /**
  * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
  * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look. The back
- * action closes it unless `holdOnBack` is set: the spinner of an action whose outcome the
- * student must wait for (a submission, a sign-in), whose page would be left dead without it.
+ * action closes it, and `onStudentClose` is told (the action may give up), unless
+ * `holdOnBack` is set: the spinner of an action whose outcome the student must wait for (a
+ * submission), whose page would be left dead without it.
  */
 export function openSpinner(
   opts: {
@@ -28,6 +29,7 @@ export function openSpinner(
     cssClass?: string;
     message?: string;
     holdOnBack?: boolean;
+    onStudentClose?: () => void;
   } = {},
 ): SpinnerHandle {
   defineLoading();
@@ -44,6 +46,10 @@ export function openSpinner(
     .then(async (el) => {
       asked.set(el, () => closed);
       if (opts.holdOnBack) heldOnBack.add(el);
+      const closing = () => {
+        if (!closed) opts.onStudentClose?.();
+      };
+      if (opts.onStudentClose) el.addEventListener('ionLoadingWillDismiss', closing, { once: true });
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
       if (closed) el.remove();
       else await el.present();
