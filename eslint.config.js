@@ -52,6 +52,20 @@ export default tseslint.config(
           message:
             'Mark an icon aria-hidden="true" (decorative, e.g. inside a labelled button) or give it an aria-label.',
         },
+        // Ionic's React wrapper learns whether it knows a multi-word DOM event (onPointerDown,
+        // onKeyDown, onContextMenu) by setting an on… attribute on a scratch element, which the
+        // page's policy reports; such events go through useDomEvent (src/app/useDomEvent.ts).
+        {
+          selector:
+            'JSXOpeningElement[name.name=/^Ion/] > JSXAttribute[name.name=/^on(?!Ion|Did|Will)[A-Z][a-z]+[A-Z]/]',
+          message:
+            'Attach this DOM event through a ref with useDomEvent, not as a prop of an Ionic component.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^setAttribute(NS)?$/] > Literal.arguments[value=/^on/i]',
+          message: 'No event-handler attribute: attach a listener with addEventListener.',
+        },
         {
           selector:
             "JSXOpeningElement[name.name='IonSpinner']:not(:has(JSXAttribute[name.name=/^aria-label/]))",

@@ -24,6 +24,27 @@ function packageOf(id: string): string | undefined {
   return m?.[1]?.replace('\\', '/');
 }
 
+/** Vite's own warning of a chunk too large for a first load. */
+const CHUNK_WARNING_KB = 1500;
+
+/**
+ * Vite's chunk-size warning, but for the live engine's SDK chunk: that chunk is the vendor's
+ * SDK as published, fetched only when a class room on the engine opens, so its size is no
+ * fault of the app's to warn of at every build.
+ */
+const chunkSizeWarning = (): Plugin => ({
+  name: 'tavrino-chunk-size',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'chunk' || /^liveEngineSdk$/.test(out.name)) continue;
+      const kb = Buffer.byteLength(out.code) / 1000;
+      if (kb > CHUNK_WARNING_KB)
+        this.warn(`${out.fileName} is ${kb.toFixed(0)} kB after minification (over ${CHUNK_WARNING_KB} kB)`);
+    }
+  },
+});
+
 type ChunkMap = Record<string, { packages: string[]; imports: string[]; dynamicImports: string[] }>;
 
 /**
@@ -85,7 +106,7 @@ const chunks: ChunkMap = {};
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), splashLogo(), contentSecurityPolicy(mode), chunkMap(chunks, true)],
+  plugins: [react(), splashLogo(), contentSecurityPolicy(mode), chunkMap(chunks, true), chunkSizeWarning()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('com.tavrino.student'),
@@ -98,7 +119,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1500,
+    // Checked by tavrino-chunk-size above, with the engine SDK's chunk left out.
+    chunkSizeWarningLimit: Infinity,
     rolldownOptions: {
       treeshake: {
         // Ionic's components declare no side effects; only the ones the app uses are kept.

@@ -8,7 +8,7 @@ export default defineConfig({
     __APP_ID__: JSON.stringify('com.tavrino.student'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

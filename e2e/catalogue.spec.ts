@@ -113,10 +113,13 @@ test.describe('course catalogue', () => {
     await expect(tabs.locator('[data-tab="videos"] .vl-card')).toBeInViewport();
     await expect(tabs.locator('[data-tab="notes"] .note-card')).not.toBeInViewport();
 
-    // Swiping the pages sideways changes the tab too.
+    // Swiping the pages sideways changes the tab too: once the tap's sliding has brought the
+    // whole Videos page in (a swipe during the slide starts from where the slide has got to).
+    await expect(tabs.locator('[data-tab="videos"]')).toBeInViewport({ ratio: 1 });
     await tabs.locator('ion-segment-view').hover();
     await page.mouse.wheel(-300, 0);
     await expect(tabs.getByRole('tab', { name: 'Tests' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.locator('[data-tab="tests"]')).toBeInViewport({ ratio: 1 });
     await expect(tabs.locator('.ts-list')).toBeInViewport();
 
     // Back returns one step at a time; the pages beneath kept their lists without fetching again.

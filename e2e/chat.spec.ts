@@ -434,6 +434,10 @@ test.describe('conversation', () => {
       }),
     });
     await signedIn(page, standin);
+    let answered = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith(P.chat)) answered++;
+    });
     await openScreen(page, 'IndividualMessages', {
       user: sampleUser(),
       teacherId: 701,
@@ -443,7 +447,14 @@ test.describe('conversation', () => {
     await expect(chat(page).getByTestId('loading')).toBeVisible();
     await seenAgain(page);
     await expect(rows(page)).toHaveCount(4);
-    await page.waitForTimeout(1800);
+    // Both fetches have been answered, the late one last, and the page has drawn twice since.
+    await expect.poll(() => answered).toBe(2);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
     await expect(rows(page)).toHaveCount(4);
     await expect(chat(page).getByText('Old reply')).toHaveCount(0);
   });

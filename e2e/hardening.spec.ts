@@ -1,5 +1,6 @@
 // What keeps the app safe around the screens: the server address it learns, and the rendering
 // rules of its dialogs.
+import { policyFixture } from './contentPolicy';
 import { expect, openPastSplash, signedInPrefs, stackNames, storedPrefs, test } from './fixtures';
 
 const LOOKUP = 'api/basicinformation/get_my_server/';
@@ -70,4 +71,60 @@ test('the content security policy refuses inline script, eval and outside frames
   expect(r.evalRan).toBe(false);
   expect(new Set(r.seen)).toEqual(new Set(['script-src-elem', 'script-src', 'frame-src', 'object-src']));
   await page.close();
+});
+
+test.describe('the policy check every test runs fails a test on', () => {
+  // Each is planted in the live page; the check must name what the policy refused.
+  const plants: [string, () => void, string][] = [
+    [
+      'a live inline handler',
+      () => document.body.insertAdjacentHTML('beforeend', '<img src=x onerror=1>'),
+      'script-src-attr',
+    ],
+    [
+      // Set and then run (a browser may report it only when the event comes).
+      'a handler set on a page element',
+      () => {
+        document.body.setAttribute('onclick', '1');
+        document.body.click();
+      },
+      'script-src-attr',
+    ],
+    [
+      'an inline script',
+      () => document.head.append(Object.assign(document.createElement('script'), { textContent: '1' })),
+      'script-src-elem',
+    ],
+    [
+      'an outside frame',
+      () =>
+        document.body.append(
+          Object.assign(document.createElement('iframe'), { src: 'https://frames.elsewhere.example/' }),
+        ),
+      'frame-src',
+    ],
+  ];
+  for (const [what, plant, directive] of plants) {
+    test(what, async ({ browser, standin }) => {
+      const page = await browser.newPage();
+      const checked = policyFixture(page, async () => {
+        await page.goto(standin.url);
+        // Awaited until the browser has reported it to the page.
+        const reported = page.evaluate(
+          () =>
+            new Promise<string>((done) =>
+              document.addEventListener(
+                'securitypolicyviolation',
+                (e) => setTimeout(() => done(e.effectiveDirective), 0),
+                { once: true },
+              ),
+            ),
+        );
+        await page.evaluate(plant);
+        expect(await reported).toBe(directive);
+      });
+      await expect(checked).rejects.toThrow(directive);
+      await page.close();
+    });
+  }
 });

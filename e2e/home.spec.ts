@@ -180,9 +180,11 @@ test('"Update" opens the store page and closes the prompt', async ({ page, stand
 });
 
 test('no prompt when the installed version is the newest', async ({ page, standin }) => {
+  // The hub says, once it has read the reply, that it will ask for nothing.
+  const decided = page.waitForEvent('console', (m) => /update is (available|needed)/.test(m.text()));
   await openHub(page, standin);
-  await expect.poll(() => standin.sent(P.update).length).toBe(1);
-  await page.waitForTimeout(500);
+  expect((await decided).text()).toBe('no update is needed');
+  expect(standin.sent(P.update)).toHaveLength(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 

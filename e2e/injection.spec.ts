@@ -4,7 +4,7 @@
 // ran (no `window.__owned`, no request to the stand-in's trap), no page error, no address that
 // runs script drawn in the page or handed to a new window or the launcher. The fixture's policy
 // check fails the test on any attempt the content security policy had to block.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   expect,
   openPastSplash,
@@ -98,10 +98,12 @@ function findingsInPage(): Findings {
 }
 
 const SAFE_SCHEMES = /^(https?|tel|sms|mailto):/i;
+/** Requests a page may keep open for as long as it shows them. */
+const OPEN_STREAMS = ['media', 'websocket', 'eventsource'];
 
 class Walk {
   readonly errors: string[] = [];
-  private inFlight = new Set<unknown>();
+  private inFlight = new Set<Request>();
   constructor(
     readonly page: Page,
     readonly standin: StandinClient,
@@ -146,11 +148,25 @@ class Walk {
     return screen;
   }
 
-  /** Lets pictures and late calls land. */
+  /** Lets pictures and late calls land, and the page handle what they brought. */
   async settle(): Promise<void> {
-    // Streams (a video, a player's embed) may stay open: a few seconds are enough for the rest.
-    for (let i = 0; i < 30 && this.inFlight.size > 0; i++) await this.page.waitForTimeout(100);
-    await this.page.waitForTimeout(250);
+    // Every request has landed but the streams a page keeps open (a video's media, a socket).
+    await expect
+      .poll(
+        () =>
+          [...this.inFlight]
+            .filter((r) => !OPEN_STREAMS.includes(r.resourceType()))
+            .map((r) => `${r.resourceType()} ${r.url()}`),
+        { message: 'requests still on their way', timeout: 15_000 },
+      )
+      .toEqual([]);
+    // What they brought is handled in tasks of their own: the page has drawn twice since.
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
   }
 
   /** Taps a control and checks; back to the stack it started from when the tap opened a page. */

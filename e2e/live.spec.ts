@@ -187,6 +187,23 @@ test.describe('engine list', () => {
   });
 });
 
+test('a class entry without a teacher or a time is still a named row on both lists', async ({
+  page,
+  standin,
+}) => {
+  const bare = '{"videos":[{"id":801,"antVideo":false,"teacher":{"username":"ravi"}}]}';
+  standin.scenario({ path: P.engineList, body: bare, times: 1 });
+  standin.scenario({ path: P.hostedList, body: '{"videos":[{"id":811,"link":""}]}', times: 1 });
+  await openHub(page, standin);
+  for (const screen of ['NativeLiveVideo', 'LiveVideoList']) {
+    await dispatch(page, screen);
+    // The fixture's accessibility check fails the test on a row button without a name.
+    await expect(top(page, screen).getByRole('button', { name: 'Live class', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(top(page, 'HomeScreen')).toBeVisible();
+  }
+});
+
 test.describe('engine room', () => {
   test('sets the engine up in the audience, shows 1 to 4 participants in a grid and leaves with the leave call', async ({
     page,

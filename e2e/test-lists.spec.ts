@@ -1,7 +1,7 @@
 // The test lists (all tests, tests of a date, a chapter's tests) and the taken tests, against
 // the sample institute: tests 501 and 504 are bought, 502 and 503 are not; test 501 was taken
 // (marks id 9001). The app's clock starts on 2026-12-21.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   top,
   secureFlag,
@@ -46,6 +46,10 @@ async function fromHub(page: Page, standin: StandinClient, screen: string) {
 }
 
 const cards = (page: Page, screen: string) => top(page, screen).locator('.ts-card');
+
+/** The day the calendar shows as chosen, in the month it opens on (December 2026). */
+const openedOn = (picker: Locator) =>
+  picker.locator('.calendar-day-active[data-month="12"][data-year="2026"]');
 
 test('all tests: rows, a locked test opens the packages not bought, a bought one the dialog, secured', async ({
   page,
@@ -114,8 +118,8 @@ test('tests of a date: a cancelled picker fetches the opening day, a picked day 
 
   // Cancelled the first time: the day the screen was opened.
   await screen.getByRole('button', { name: 'Pick a date' }).click();
-  const picker = top(page, 'DatePicker');
-  await expect(picker.getByRole('textbox', { name: 'Pick a date' })).toHaveValue('2026-12-21');
+  const picker = top(page, 'DatePicker').locator('ion-datetime');
+  await expect(openedOn(picker)).toHaveAttribute('data-day', '21');
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(screen.getByText('No Tests on this Date.')).toBeVisible();
   await expect(screen.locator('.ts-date-header')).toHaveText('2026-12-21');
@@ -123,20 +127,29 @@ test('tests of a date: a cancelled picker fetches the opening day, a picked day 
 
   // A picked day with a test.
   await screen.getByRole('button', { name: 'Pick a date' }).click();
-  await picker.getByRole('textbox', { name: 'Pick a date' }).fill('2026-12-19');
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.locator('.calendar-day[data-day="19"][data-month="12"]').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
   await expect(cards(page, 'AllTestList')).toHaveText([/^Sets: quick check/]);
   await expect(screen.locator('.ts-date-header')).toHaveText('2026-12-19');
   expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-21', 'date=2026-12-19']);
   await shot(page, 'date');
 
-  // A date call that fails closes its spinner and keeps what was shown.
+  // The picker opens on today again, not on the day picked last; cancelling it asks for the
+  // day picked last. A date call that fails closes its spinner and keeps what was shown.
   standin.scenario({ path: BY_DATE, status: 500, body: '<html>down</html>', times: 1 });
   await screen.getByRole('button', { name: 'Pick a date' }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(openedOn(picker)).toHaveAttribute('data-day', '21');
+  await shot(page, 'date-picker');
+  await page.goBack();
   await toastWith(page, 'Something went wrong. Please try again.');
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
   await expect(cards(page, 'AllTestList')).toHaveText([/^Sets: quick check/]);
+  expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual([
+    'date=2026-12-21',
+    'date=2026-12-19',
+    'date=2026-12-19',
+  ]);
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'AllTestList']);
 
   // The cross: all tests again, asked for anew.
   await screen.getByRole('button', { name: 'Show all tests' }).click();

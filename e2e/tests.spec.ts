@@ -15,6 +15,7 @@ import {
   test,
   type StandinClient,
   pauseClockNow,
+  SAMPLE_STUDENT,
 } from './fixtures';
 
 const shot = (page: Page, name: string) =>
@@ -44,6 +45,27 @@ async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 
   await pkg.getByRole('button', { name: subject }).click();
   await pkg.getByText(name).click();
   await expect(top(page, 'QuestionLoading')).toBeVisible();
+}
+
+/** The sample test 501 as the server sends it for taking, its questions remade by `make`. */
+async function sampleTest(
+  page: Page,
+  standin: StandinClient,
+  make: (questions: Record<string, unknown>[]) => Record<string, unknown>[],
+): Promise<string> {
+  const reply = await page.request.post(`${standin.url}api/content/student_get_test/`, {
+    headers: { Authorization: `token ${SAMPLE_STUDENT.token}` },
+    form: { test_id: '501' },
+  });
+  const test = ((await reply.json()) as { test: { questions: Record<string, unknown>[] } }).test;
+  return JSON.stringify({ ...test, questions: make(test.questions) });
+}
+
+/** Signs in past the splash (the hub prefetching no notes) on a running clock. */
+async function signedIn(page: Page, standin: StandinClient) {
+  standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
 }
 
 /** Pauses the app's clock now, so the test moves it second by second. */
@@ -126,6 +148,128 @@ test('a picture that cannot be fetched keeps "Start" away; closing shows the lis
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController']);
   await expect(top(page, 'TabViewController').getByText('Motion: unit test 1')).toBeVisible();
+});
+
+test('every picture of the questions is asked for at once, none waiting for another', async ({
+  page,
+  standin,
+}) => {
+  // The pictures are held back: only requests sent side by side can all arrive meanwhile.
+  standin.scenario({ path: PICTURE, delayMs: 60_000 });
+  await signedIn(page, standin);
+  const test = await sampleTest(page, standin, (qs) =>
+    Array.from({ length: 6 }, (_, i) => ({
+      ...qs[0],
+      id: 7000 + i,
+      picture: i < 5 ? `${standin.url}${PICTURE}?n=${i}` : null,
+    })),
+  );
+  await openScreen(page, 'QuestionLoading', { user: sampleUser(), test, secureWindow: false }, 'dialog');
+  const dialog = top(page, 'QuestionLoading');
+  await expect(dialog.locator('.ts-summary')).toHaveText('6Questions30 minDuration');
+  await expect
+    .poll(() => standin.sent(PICTURE).map((r) => r.query))
+    .toEqual(expect.arrayContaining(['?n=0', '?n=1', '?n=2', '?n=3', '?n=4']));
+  await expect(dialog.getByText('Loading questions...')).toBeVisible();
+});
+
+test('"Next" and "Previous" bring the new question\'s button to the start of the palette', async ({
+  page,
+  standin,
+}) => {
+  await signedIn(page, standin);
+  const test = await sampleTest(page, standin, (qs) =>
+    Array.from({ length: 20 }, (_, i) => ({ ...qs[0], id: 7000 + i, picture: null })),
+  );
+  await openScreen(page, 'MainTestScreen', { user: sampleUser(), test });
+  const t = testPage(page);
+  const bar = t.getByRole('toolbar', { name: 'Questions' });
+  /** How far in from the palette's start question `n`'s button (its 10 px margin included) stands. */
+  const inset = (n: number) =>
+    palette(page, n).evaluate((b) => {
+      const left = b.getBoundingClientRect().left - parseFloat(getComputedStyle(b).marginLeft);
+      return Math.round(left - b.parentElement!.getBoundingClientRect().left);
+    });
+  for (const n of [2, 3, 4, 5, 6]) {
+    await t.getByRole('button', { name: 'Next' }).click();
+    await expect(questionNumber(page)).toHaveText(`Question Number: ${n} /20`);
+    await expect.poll(() => inset(n)).toBe(0);
+  }
+  await shot(page, 'palette');
+  for (const n of [5, 4]) {
+    await t.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => inset(n)).toBe(0);
+  }
+  // A tap on a button shows its question and leaves the palette where it is.
+  const scrolled = await bar.evaluate((p) => p.scrollLeft);
+  await palette(page, 7).click();
+  await expect(questionNumber(page)).toHaveText('Question Number: 7 /20');
+  expect(await bar.evaluate((p) => p.scrollLeft)).toBe(scrolled);
+});
+
+test('the review marks a correct option and a choice whatever the length of their text', async ({
+  page,
+  standin,
+}) => {
+  const long = 'Forty-three thousand, '.repeat(8) + 'and a few more';
+  const option = (text: string, correct: boolean, selected: boolean, explanation = false) => ({
+    text,
+    correct,
+    selected,
+    picture: null,
+    explanationPicture: explanation ? `${standin.url}${PICTURE}` : null,
+  });
+  const entry = (options: unknown[]) => ({
+    right: true,
+    attempted: true,
+    time: 4,
+    question: {
+      dynamicText: null,
+      direction: null,
+      picture: null,
+      text: 'How many?',
+      marks: 4,
+      negativeMarks: 1,
+      options,
+    },
+  });
+  standin.scenario({
+    path: 'api/content/student_test_performance/',
+    body: JSON.stringify({
+      performance: {
+        totalMarks: 8,
+        time: 8,
+        right: 2,
+        wrong: 0,
+        skipped: 0,
+        attemptedQuestions: [
+          entry([option('Forty-three', true, true), option('Forty-two', false, false)]),
+          entry([option('Seven', false, true), option(long, true, false, true)]),
+        ],
+      },
+    }),
+  });
+  await signedIn(page, standin);
+  await openScreen(page, 'TestResult', { user: sampleUser(), marksId: 9001 });
+  const entries = top(page, 'TestResult').getByRole('list', { name: 'Review' }).locator('> li');
+  const options = (i: number) => entries.nth(i).getByRole('list', { name: 'Options' }).locator('li');
+  await expect(options(0)).toHaveText(['Forty-threeYour selection', 'Forty-two']);
+  await expect(options(1).first()).toHaveText('SevenYour selection');
+  await expect(options(1).nth(1).getByRole('button', { name: 'Explanation' })).toBeVisible();
+  // Each correct option shows its tick inside its own line, the long one's text cut before it.
+  for (const [i, j] of [
+    [0, 0],
+    [1, 1],
+  ] as const) {
+    const tick = options(i).nth(j).getByRole('img', { name: 'Correct option' });
+    await expect(tick).toBeVisible();
+    const [box, line] = [await tick.boundingBox(), await options(i).nth(j).boundingBox()];
+    expect(box!.width).toBeGreaterThan(0);
+    expect(box!.x).toBeGreaterThanOrEqual(line!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(line!.x + line!.width);
+  }
+  await expect(entries.getByRole('img', { name: 'Correct option' })).toHaveCount(2);
+  await shot(page, 'review-long-options');
 });
 
 test('a test taken question by question, submitted with its exact answers, and its result', async ({
@@ -214,13 +358,11 @@ test('a test taken question by question, submitted with its exact answers, and i
   const optionA = entries.nth(1).getByRole('list', { name: 'Options' }).locator('li').first();
   await expect(optionA).toHaveText('AYour selectionExplanation');
   await expect(entries.nth(1).getByRole('list', { name: 'Options' }).locator('li').nth(1)).toHaveText('B');
-  // A correct option of a word shows the word alone, and a wrong chosen one its selection.
-  await expect(entries.nth(0).getByRole('list', { name: 'Options' }).locator('li')).toHaveText([
-    '40 km/h',
-    '90 km/h',
-    '45 km/h',
-    '60 km/h',
-  ]);
+  // A correct option of a word keeps its tick and its selection, a wrong chosen one its selection.
+  const options0 = entries.nth(0).getByRole('list', { name: 'Options' }).locator('li');
+  await expect(options0).toHaveText(['40 km/hYour selection', '90 km/h', '45 km/h', '60 km/h']);
+  await expect(options0.first().getByRole('img', { name: 'Correct option' })).toBeVisible();
+  await expect(entries.nth(0).getByRole('img', { name: 'Correct option' })).toHaveCount(1);
   await expect(entries.nth(3).getByRole('list', { name: 'Options' }).locator('li').first()).toHaveText(
     '1 sYour selection',
   );
@@ -358,17 +500,28 @@ test('question HTML is sanitised and shown in a frame that runs nothing', async 
     set: {
       'tests.3.questions.0.dynamicText':
         '<p>Count the <i>subsets</i></p><img src=x onerror="parent.document.title=\'hit\'">' +
-        '<script>parent.document.title="hit"</script>',
+        '<script>parent.document.title="hit"</script>' +
+        `<p><a href="${standin.url}elsewhere">Read more</a></p>`,
     },
   });
   await openFromPackage(page, standin, 504);
   await start(page);
   await page.clock.resume();
   const frame = testPage(page).locator('iframe[title="Question"]');
-  await expect(testPage(page).frameLocator('iframe[title="Question"]').locator('i')).toHaveText('subsets');
+  const inFrame = testPage(page).frameLocator('iframe[title="Question"]');
+  await expect(inFrame.locator('i')).toHaveText('subsets');
   expect(await frame.getAttribute('sandbox')).toBe('');
   const doc = (await frame.getAttribute('srcdoc')) ?? '';
   expect(doc).not.toMatch(/onerror|<script/i);
   await page.waitForTimeout(300);
   expect(await page.title()).not.toBe('hit');
+
+  // A link in the question keeps its text but takes the frame nowhere.
+  expect(doc).toContain('Read more');
+  expect(doc).not.toContain('elsewhere');
+  await inFrame.getByText('Read more').click();
+  await expect(inFrame.locator('i')).toHaveText('subsets');
+  const questionFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url() !== '');
+  expect(questionFrame?.url()).toBe('about:srcdoc');
+  expect(standin.requests().filter((r) => r.path.includes('elsewhere'))).toEqual([]);
 });

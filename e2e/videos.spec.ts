@@ -244,6 +244,13 @@ const SUBJECTS = 'api/basicinformation/student_subjects/';
 const SPECIFIC = 'api/content/student_get_specific_packages/';
 
 const list = (page: Page) => page.locator('[data-page="VideoListNew"]');
+
+/** Picks a day of the month the date picker opens on (December 2026). */
+async function pickDay(page: Page, day: number) {
+  const picker = page.locator('[data-page="DatePicker"] ion-datetime');
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="12"][data-year="2026"]`).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+}
 const card = (page: Page, id: number) => list(page).locator(`.vl-card[data-video="${id}"]`);
 
 async function openList(page: Page, standin: StandinClient) {
@@ -345,8 +352,7 @@ test.describe('video list', () => {
 
     // A day after a subject was chosen: plain rows.
     await list(page).getByRole('button', { name: 'Pick a date' }).click();
-    await page.getByLabel('Select date').fill('2026-12-15');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await pickDay(page, 15);
     await expect(list(page).locator('.vl-date')).toContainText('2026-12-15');
     await expect(list(page).locator('.vl-title')).toHaveText(['Velocity and acceleration']);
     await expect(list(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
@@ -355,28 +361,34 @@ test.describe('video list', () => {
 
     // An empty day, then clearing it: the subject's list again, not all videos.
     await list(page).getByRole('button', { name: 'Pick a date' }).click();
-    await page.getByLabel('Select date').fill('2021-01-05');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await pickDay(page, 5);
     await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
     await list(page).getByRole('button', { name: 'Clear the date' }).click();
     await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
     expect(standin.sent(ALL)).toHaveLength(1);
-    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15', 'date=2021-01-05']);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-15', 'date=2026-12-05']);
   });
 
-  test('a day before any subject: full rows; cancelling the picker lists the day the list opened', async ({
+  test('a day before any subject: full rows; cancelling the picker, or going back, lists the day the list opened', async ({
     page,
     standin,
   }) => {
     await openList(page, standin);
+    // The app's calendar, on today, from 1915-08-01 to 2101-01-01.
     await list(page).getByRole('button', { name: 'Pick a date' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    const picker = page.locator('[data-page="DatePicker"] ion-datetime');
+    await expect(picker).toHaveJSProperty('min', '1915-08-01');
+    await expect(picker).toHaveJSProperty('max', '2101-01-01');
+    await expect(picker.locator('.calendar-day-active[data-month="12"][data-year="2026"]')).toHaveAttribute(
+      'data-day',
+      '21',
+    );
+    await picker.getByRole('button', { name: 'Cancel' }).click();
     // The paused clock stands at 21 December 2026.
     await expect.poll(() => standin.sent(BY_DATE).map((r) => r.body)).toEqual(['date=2026-12-21']);
     await expect(list(page).getByText('No Videos on this date.')).toBeVisible();
     await list(page).getByRole('button', { name: 'Pick a date' }).click();
-    await page.getByLabel('Select date').fill('2026-12-18');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await pickDay(page, 18);
     await expect(list(page).locator('.vl-title')).toHaveText([
       'Solving quadratic equations',
       'Sets: notation and Venn diagrams',
@@ -385,16 +397,39 @@ test.describe('video list', () => {
     await shot(page, 'list-date');
     await list(page).getByRole('button', { name: 'Clear the date' }).click();
     await expect(list(page).locator('.vl-card')).toHaveCount(7);
+    // The back action on the picker counts as cancelling it: the day picked last again.
+    await list(page).getByRole('button', { name: 'Pick a date' }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(list(page).locator('.vl-date')).toContainText('2026-12-18');
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'VideoListNew']);
+    expect(standin.sent(BY_DATE).map((r) => r.body)).toEqual([
+      'date=2026-12-21',
+      'date=2026-12-18',
+      'date=2026-12-18',
+    ]);
     expect(standin.sent(ALL)).toHaveLength(1);
   });
 
-  test('a failed subject request closes the spinner and tells the student', async ({ page, standin }) => {
+  test('a failed subject request closes the spinner and ends in the failure text', async ({
+    page,
+    standin,
+  }) => {
     await openList(page, standin);
     standin.scenario({ path: BY_SUBJECT, status: 500, body: '<html>error</html>', times: 1 });
     await list(page).getByLabel('Subject').selectOption('Physics');
-    await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
+    await expect(list(page).getByText('The videos could not be loaded.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(list(page).getByText('No videos in this subject.')).toBeVisible();
+    await expect(list(page).getByText('No videos in this subject.')).toHaveCount(0);
+    await expect(list(page).locator('.vl-card')).toHaveCount(0);
+    await shot(page, 'list-subject-failed');
+    // The next choice that comes through shows its videos.
+    await list(page).getByLabel('Subject').selectOption('Mathematics');
+    await expect(list(page).locator('.vl-title')).toHaveText([
+      'Solving quadratic equations',
+      'Sets: notation and Venn diagrams',
+    ]);
+    await expect(list(page).getByText('The videos could not be loaded.')).toHaveCount(0);
   });
 });
 

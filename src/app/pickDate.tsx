@@ -1,8 +1,14 @@
 // The date picker as a dialog on the page stack: it resolves to the picked day, or to nothing
-// when the student cancels it, taps outside it or goes back.
+// when the student cancels it, taps outside it or goes back. Every list with a calendar action
+// opens it the same way: on today, from 1915-08-01 to 2101-01-01.
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { dateText } from '../requests/request';
 import { useEntry, type Navigator } from './navigator';
+
+/** The first and the last day the picker offers. */
+export const FIRST_DAY = '1915-08-01';
+export const LAST_DAY = '2101-01-01';
 
 export interface DateChoice {
   /** The day the calendar opens on, and the first and last selectable days, as "YYYY-MM-DD". */
@@ -53,10 +59,14 @@ function DatePickerDialog({ choice, done }: { choice: DateChoice; done: (d: Date
   );
 }
 
-/** Opens the date picker over the current page. */
-export function pickDate(nav: Navigator, choice: DateChoice): Promise<Date | undefined> {
+/**
+ * Opens the date picker over the current page, on the current day at each opening unless
+ * `choice` says otherwise.
+ */
+export function pickDate(nav: Navigator, choice: Partial<DateChoice> = {}): Promise<Date | undefined> {
+  const full: DateChoice = { initial: dateText(new Date()), min: FIRST_DAY, max: LAST_DAY, ...choice };
   return new Promise((resolve) => {
-    nav.push('DatePicker', <DatePickerDialog choice={choice} done={resolve} />, {
+    nav.push('DatePicker', <DatePickerDialog choice={full} done={resolve} />, {
       kind: 'dialog',
       dismissOnBackdrop: true,
     });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { safeHtml } from './safeHtml';
 
 const RUN = "window.__owned=1;fetch('/__trap')";
@@ -59,8 +60,68 @@ describe('safeHtml', () => {
   it('keeps markup, text and pictures with web addresses', () => {
     const html =
       '<p>Which quantity is a <b>vector</b>?</p><img src="https://cdn.example/q.png" alt="graph">' +
-      '<a href="https://tavrino.example/x">more</a><img src="data:image/png;base64,iVBORw0KGgo="><table><tbody><tr><td>x²</td></tr></tbody></table>';
+      '<img src="data:image/png;base64,iVBORw0KGgo="><table><tbody><tr><td>x²</td></tr></tbody></table>';
     expect(safeHtml(html)).toBe(html);
+  });
+
+  it.each([
+    ['<a href="https://tavrino.example/x">more</a>', '<a>more</a>'],
+    ['<a href="#top" title="t">top</a>', '<a title="t">top</a>'],
+    ['<map><area href="https://tavrino.example/" alt="x"></map>', '<map><area alt="x"></map>'],
+    ['<svg><a href="https://x.example/"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+  ])('a link keeps its text and leads nowhere: %s', (html, out) => {
+    expect(safeHtml(html)).toBe(out);
+  });
+
+  describe('creates no event-handler attribute in any document', () => {
+    // A browser reports each handler attribute created anywhere in the page (an inert document
+    // included) to its content security policy: no markup with one may reach a DOM parser, and
+    // no handler may be set on an element.
+    const created: string[] = [];
+    const handlersIn = (markup: string): string[] => {
+      const names: string[] = [];
+      const walk = (n: DefaultTreeAdapterMap['parentNode']) => {
+        for (const c of n.childNodes) {
+          if ('attrs' in c) for (const a of c.attrs) if (/^on/i.test(a.name)) names.push(a.name);
+          if ('childNodes' in c) walk(c);
+          if ('content' in c) walk(c.content);
+        }
+      };
+      walk(parseFragment(markup));
+      return names;
+    };
+    afterEach(() => {
+      vi.restoreAllMocks();
+      created.length = 0;
+    });
+    it.each(payloads)('%s', (_, payload) => {
+      const parse = DOMParser.prototype.parseFromString;
+      vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
+        this: DOMParser,
+        markup: string,
+        type: DOMParserSupportedType,
+      ) {
+        created.push(...handlersIn(markup));
+        return parse.call(this, markup, type);
+      });
+      const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+      vi.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (this: Element, v: string) {
+        created.push(...handlersIn(v));
+        inner.set!.call(this, v);
+      });
+      const set = Element.prototype.setAttribute;
+      vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, n, v) {
+        if (/^on/i.test(n)) created.push(n);
+        set.call(this, n, v);
+      });
+      const setNS = Element.prototype.setAttributeNS;
+      vi.spyOn(Element.prototype, 'setAttributeNS').mockImplementation(function (this: Element, ns, n, v) {
+        if (/^(.*:)?on/i.test(n)) created.push(n);
+        setNS.call(this, ns, n, v);
+      });
+      safeHtml(`<p>Question</p>${payload} <b onclick="${RUN}">x</b>`);
+      expect(created).toEqual([]);
+    });
   });
 
   it('keeps a payload written as text as text', () => {

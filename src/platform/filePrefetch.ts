@@ -1,11 +1,13 @@
-// Fetches a set of files into a file cache a few at a time, telling each address once, when
-// the cache first hands its file over (a stale copy counts; its fresh download still lands).
+// Fetches a set of files into a file cache a few at a time (or all at once), telling each
+// address once, when the cache first hands its file over (a stale copy counts; its fresh
+// download still lands).
 import type { FileCache } from './fileCache';
 
 /** How many files are downloaded at once. */
 export const PREFETCH_CONCURRENCY = 4;
 
 export interface PrefetchOptions {
+  /** How many downloads run at once (PREFETCH_CONCURRENCY by default; Infinity: all of them). */
   concurrency?: number;
   /** When true, no further download is started (those running finish into the cache). */
   stopped?: () => boolean;

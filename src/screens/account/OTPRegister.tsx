@@ -2,10 +2,11 @@
 // with the code of the server's reply, then the registration itself. A countdown of 30 seconds
 // turns into a link that asks for a new code.
 import { IonButton, IonContent, IonInputOtp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useEntry, useNav } from '../../app/navigator';
 import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
+import { useDomEvent } from '../../app/useDomEvent';
 import { changePasswordOTP, field, studentRegister, type Id, type JsonValue } from '../../requests';
 import { passwordSent, registrationCodeMatches, remainingSeconds, RESEND_SECONDS, statusIs } from './checks';
 import { replyOrNothing, TextLink, toastRequestFailed } from './fields';
@@ -142,8 +143,13 @@ export function CustomPinEntryTextField({
   isTextObscure: boolean;
 }) {
   const [value, setValue] = useState('');
+  const boxes = useRef<HTMLIonInputOtpElement>(null);
+  useDomEvent(boxes, 'keydown', (e) => {
+    if (e.key === 'Enter' && value.length === fields) onSubmit(value);
+  });
   return (
     <IonInputOtp
+      ref={boxes}
       className={isTextObscure ? 'pin-row pin-obscure' : 'pin-row'}
       length={fields}
       type="number"
@@ -157,9 +163,6 @@ export function CustomPinEntryTextField({
       }}
       onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
       onIonComplete={(e) => onSubmit(String(e.detail.value))}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && value.length === fields) onSubmit(value);
-      }}
     />
   );
 }

@@ -4,6 +4,7 @@ import { mic } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DoubleBounce, NetworkImage, PersonPicture } from '../../app/NetworkImage';
 import { toast } from '../../app/overlays';
+import { useDomEvent } from '../../app/useDomEvent';
 import type { MessageRow } from './chat';
 
 const LONG_PRESS_MS = 500;
@@ -97,23 +98,25 @@ export function MicrophoneButton() {
     timer.current = undefined;
   };
   useEffect(() => cancel, []);
+  const button = useRef<HTMLIonButtonElement>(null);
+  useDomEvent(button, 'pointerdown', () => {
+    longPressed.current = false;
+    cancel();
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      middle('Coming soon');
+    }, LONG_PRESS_MS);
+  });
+  useDomEvent(button, 'pointerup', cancel);
+  useDomEvent(button, 'pointerleave', cancel);
+  useDomEvent(button, 'pointercancel', cancel);
+  useDomEvent(button, 'contextmenu', (e) => e.preventDefault());
   return (
     <IonButton
+      ref={button}
       fill="clear"
       className="chat-action-button"
       aria-label="Voice note"
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          middle('Coming soon');
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
         if (!longPressed.current) middle(' Long press to send voice note');
         longPressed.current = false;

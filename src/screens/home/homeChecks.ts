@@ -92,7 +92,9 @@ export async function isUpdateApp(user: StudentUser): Promise<boolean> {
   if (number === undefined) return false;
   console.log('current version ' + number);
   const r = await checkUpdate(user.key ?? '', number);
-  return r.kind === 'json' && updateAsked(r.value);
+  const update = r.kind === 'json' && updateAsked(r.value);
+  console.log(update ? 'an update is available' : 'no update is needed');
+  return update;
 }
 
 /**

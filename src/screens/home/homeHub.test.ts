@@ -61,11 +61,12 @@ describe('replies', () => {
 
   it('counts every note entry and fetches only web addresses', () => {
     const reply = j(
-      '{"notes":[{"url":"https://x.example/1.pdf"},{"url":null},{"title":"t"},{"url":"file:///etc/passwd"},{"url":"https://x.example/2.pdf"}]}',
+      '{"notes":[{"url":"https://x.example/1.pdf"},{"url":null},{"title":"t"},{"url":"file:///etc/passwd"},{"url":"https://x.example/2.pdf"},{"url":"\\"https://x.example/3.pdf\\""},{"url":"\\"javascript:alert(1)\\""}]}',
     );
+    // A quote-wrapped address is fetched without its quotes, as the note screens open it.
     expect(noteAddresses(reply)).toEqual({
-      total: 5,
-      addresses: ['https://x.example/1.pdf', 'https://x.example/2.pdf'],
+      total: 7,
+      addresses: ['https://x.example/1.pdf', 'https://x.example/2.pdf', 'https://x.example/3.pdf'],
     });
     expect(noteAddresses(undefined)).toEqual({ total: 0, addresses: [] });
     expect(noteAddresses({ notes: [] })).toEqual({ total: 0, addresses: [] });

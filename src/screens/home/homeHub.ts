@@ -2,6 +2,7 @@
 import { settings } from '../../settings';
 import { allowedScheme } from '../../platform/launcher';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
+import { fileAddress } from '../videos/notes';
 
 /** One tile of the hub's grid: its label, the name of the screen it opens (see app/dispatch), its picture. */
 export interface MenuItem {
@@ -65,8 +66,11 @@ export function bannerList(reply: JsonValue | undefined): string[] {
 /** The note file addresses of a notes reply, in order; entries without a web address are left out. */
 export function noteAddresses(reply: JsonValue | undefined): { total: number; addresses: string[] } {
   const notes = listOf(reply, 'notes');
+  // Without its double quotes, as the note screens ask the cache for it.
   const addresses = notes
     .map((n) => field(n, 'url'))
-    .filter((u): u is string => typeof u === 'string' && allowedScheme(u, ['http:', 'https:']));
+    .filter((u): u is string => typeof u === 'string')
+    .map(fileAddress)
+    .filter((u) => allowedScheme(u, ['http:', 'https:']));
   return { total: notes.length, addresses };
 }

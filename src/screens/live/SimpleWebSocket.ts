@@ -1,7 +1,9 @@
 // The client end of the signalling connection to the media server: text frames over the
 // platform's WebSocket. The platform performs the opening handshake itself (its own key, the
-// 101 status and the accept header checked, the server's certificate verified against the
-// system's trust store), so the media server needs a certificate the device trusts.
+// 101 status and the accept header checked, the server's certificate verified). In the
+// Android package the certificate is verified against the media server certificates of the
+// build (the network security configuration that scripts/mediaTrust.mjs writes), or the
+// system's authorities when none are set; a browser verifies it against its own trust.
 import { rtc, type RtcSocket } from '../../platform/webrtc';
 
 /** This app's own code for an opening that failed; not a WebSocket close code. */

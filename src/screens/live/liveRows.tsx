@@ -50,7 +50,13 @@ export function ClassRow({ entry, title, onTap }: { entry: JsonValue; title: str
   return (
     <li className="live-row">
       <TeacherAvatar teacher={field(entry, 'teacher')} tag={tag} />
-      <button type="button" className="live-row-main" onClick={onTap}>
+      {/* An entry without a title or a time still opens its class, and is named for it. */}
+      <button
+        type="button"
+        className="live-row-main"
+        aria-label={title === '' && time.date === '' && time.clock === '' ? 'Live class' : undefined}
+        onClick={onTap}
+      >
         <span className="live-row-title">{title}</span>
         <span className="live-row-time">
           <b>{time.date}</b>

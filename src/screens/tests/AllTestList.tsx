@@ -2,18 +2,18 @@
 // date. The cross goes back to all tests.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendar, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { listIn, Note, ServerList } from '../../app/ListBody';
 import { useEntry, useNav } from '../../app/navigator';
 import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
+import { pickDate as askDate } from '../../app/pickDate';
 import { useBusy } from '../../app/useBusy';
 import type { StudentUser } from '../../pojos/basic';
 import { getAllTests, getAllTestsByDate } from '../../requests';
 import type { JsonValue } from '../../requests/json';
 import { dateText } from '../../requests/request';
 import { TestListRow, useTestOpener } from './TestListRow';
-import { dayOf, FIRST_DAY, LAST_DAY } from './testRules';
 
 export const TESTS_FAILED = 'Tests could not be loaded.';
 
@@ -32,7 +32,8 @@ export function AllTestList({ user }: { user: StudentUser }) {
   /** Asks for a day, then fetches its tests behind the spinner. */
   const pickDate = () =>
     run(async () => {
-      const day = await askDate(nav, pickedDate.current);
+      // The calendar opens on today each time; a cancel keeps the date picked last.
+      const day = await askDate(nav);
       if (!entry.isOnStack()) return;
       if (day) pickedDate.current = day;
       const text = dateText(pickedDate.current);
@@ -97,57 +98,5 @@ export function AllTestList({ user }: { user: StudentUser }) {
         )}
       </IonContent>
     </>
-  );
-}
-
-/** Opens the date picker on `initial`; resolves to the chosen day, or none when it was cancelled. */
-function askDate(nav: ReturnType<typeof useNav>, initial: Date): Promise<Date | undefined> {
-  return new Promise((resolve) => {
-    nav.push('DatePicker', <DatePicker initial={dateText(initial)} onDone={resolve} />, {
-      kind: 'dialog',
-      dismissOnBackdrop: true,
-    });
-  });
-}
-
-/** The platform's date control in a dialog; closing it in any way but "OK" cancels. */
-function DatePicker({ initial, onDone }: { initial: string; onDone: (day: Date | undefined) => void }) {
-  const entry = useEntry();
-  const [value, setValue] = useState(initial);
-  const done = useRef(onDone);
-  const answered = useRef(false);
-  useEffect(
-    () => () => {
-      if (!answered.current) done.current(undefined);
-    },
-    [],
-  );
-  const finish = (day: Date | undefined) => {
-    answered.current = true;
-    done.current(day);
-    entry.remove();
-  };
-  const day = dayOf(value);
-  return (
-    <div className="ts-dialog">
-      <h2 id="ts-date-title">Pick a date</h2>
-      <input
-        type="date"
-        className="ts-date-input"
-        aria-labelledby="ts-date-title"
-        min={FIRST_DAY}
-        max={LAST_DAY}
-        value={value}
-        onChange={(e) => setValue(e.target.value)}
-      />
-      <div className="ts-dialog-actions">
-        <button type="button" className="ts-dark" onClick={() => finish(undefined)}>
-          Cancel
-        </button>
-        <button type="button" className="ts-accent" disabled={!day} onClick={() => finish(day)}>
-          OK
-        </button>
-      </div>
-    </div>
   );
 }

@@ -46,10 +46,7 @@ export function MainTestScreen({ user, test }: { user: StudentUser; test: Test }
     clock.show(id);
     setSince(clock.questionSince());
     setQuestionIndex(index);
-    if (scroll) {
-      const button = palette.current?.children[index] as HTMLElement | undefined;
-      palette.current?.scrollTo({ left: button?.offsetLeft ?? 0, behavior: 'smooth' });
-    }
+    if (scroll) scrollToStart(palette.current, index);
   };
   const skipToQuestion = (index: number) => moveTo(index, false);
   const decreaceQuestionNumber = () => questionIndex > 0 && moveTo(questionIndex - 1, true);
@@ -105,6 +102,19 @@ export function MainTestScreen({ user, test }: { user: StudentUser; test: Test }
       </div>
     </div>
   );
+}
+
+/**
+ * Scrolls the palette so that the button of question `index`, its margin included, comes to
+ * the palette's start (as far as the palette scrolls).
+ */
+function scrollToStart(palette: HTMLElement | null, index: number) {
+  const button = palette?.children[index];
+  if (!palette || !(button instanceof HTMLElement)) return;
+  const margin = parseFloat(getComputedStyle(button).marginLeft) || 0;
+  const start = palette.getBoundingClientRect().left + palette.clientLeft;
+  const offset = button.getBoundingClientRect().left - start - margin;
+  palette.scrollTo({ left: palette.scrollLeft + offset, behavior: 'smooth' });
 }
 
 /** The message of a refused submission, or the usual failure text. */

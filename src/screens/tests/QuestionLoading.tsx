@@ -36,7 +36,8 @@ export function QuestionLoading({
         if (!live) return;
         pictures.forEach((p, i) => p === address && setCount((c) => countQuestion(c, i)));
       },
-      { stopped: () => !live },
+      // Every picture is asked for at once: "Start" waits only for the slowest one.
+      { stopped: () => !live, concurrency: Number.POSITIVE_INFINITY },
     );
     return () => {
       live = false;

@@ -172,12 +172,25 @@ function OptionPerformance({ option }: { option: JsonValue }) {
       dismissOnBackdrop: true,
     });
   const picture = field(option, 'picture');
+  const tick = <IonIcon className="ts-correct-mark" icon={checkmark} aria-label="Correct option" />;
+  const explanation =
+    mark.kind !== 'none' && mark.explanation !== undefined ? (
+      <button type="button" className="ts-dark" onClick={() => showExplanationDialog(mark.explanation!)}>
+        Explanation
+      </button>
+    ) : null;
   return (
     <div className="ts-review-option">
-      {mark.kind === 'plain' ? <span>{mark.text}</span> : null}
       {mark.kind === 'line' ? (
         <>
-          <span className="ts-ellipsis">{mark.text}</span>
+          <div className="ts-option-chip-row ts-option-line">
+            {/* The text gives way to the tick: a long one is cut, the mark always shows. */}
+            <span className="ts-option-text">
+              <span className="ts-ellipsis">{mark.text}</span>
+              {mark.correct ? tick : null}
+            </span>
+            {explanation}
+          </div>
           {selection(mark.selected)}
         </>
       ) : null}
@@ -185,18 +198,10 @@ function OptionPerformance({ option }: { option: JsonValue }) {
         <div className="ts-option-chip-row">
           <span className="ts-chip">
             <span className="ts-circle ts-number">{mark.text}</span>
-            {mark.correct ? <IonIcon icon={checkmark} aria-label="Correct option" /> : null}
+            {mark.correct ? tick : null}
             {selection(mark.selected)}
           </span>
-          {mark.explanation !== undefined ? (
-            <button
-              type="button"
-              className="ts-dark"
-              onClick={() => showExplanationDialog(mark.explanation!)}
-            >
-              Explanation
-            </button>
-          ) : null}
+          {explanation}
         </div>
       ) : null}
       {present(picture) ? <ReviewPicture src={picture} /> : null}

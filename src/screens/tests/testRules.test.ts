@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { num, parseJson, type JsonMap } from '../../requests/json';
 import {
-  dayOf,
   hasDirectionPicture,
   hasDirectionText,
   isDirection,
@@ -55,8 +54,19 @@ describe('option marks of the review', () => {
       '{"text":"B","correct":false,"selected":false,"explanationPicture":"https://f/e.png"}',
       { kind: 'chip', text: 'B', correct: false, selected: false },
     ],
-    ['{"text":"Displacement","correct":true,"selected":true}', { kind: 'plain', text: 'Displacement' }],
-    ['{"text":"Speed","correct":false,"selected":true}', { kind: 'line', text: 'Speed', selected: true }],
+    // A correct option of a word keeps its tick, its selection and its explanation.
+    [
+      '{"text":"Forty-three","correct":true,"selected":true,"explanationPicture":"https://f/e.png"}',
+      { kind: 'line', text: 'Forty-three', correct: true, selected: true, explanation: 'https://f/e.png' },
+    ],
+    [
+      '{"text":"Displacement","correct":true,"selected":false}',
+      { kind: 'line', text: 'Displacement', correct: true, selected: false },
+    ],
+    [
+      '{"text":"Speed","correct":false,"selected":true,"explanationPicture":"https://f/e.png"}',
+      { kind: 'line', text: 'Speed', correct: false, selected: true },
+    ],
     [
       '{"text":"","correct":null,"selected":null}',
       { kind: 'chip', text: '', correct: false, selected: false },
@@ -79,13 +89,4 @@ describe('list texts', () => {
     ['2021-03-05', '2021-03-05'],
     [null, ''],
   ])('published %s shows %s', (published, shown) => expect(publishedDate(published)).toBe(shown));
-
-  it.each([
-    ['2021-03-05', [2021, 2, 5]],
-    ['2021-02-30', undefined],
-    ['', undefined],
-  ])('the picked day %j', (value, want) => {
-    const d = dayOf(value);
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(want);
-  });
 });

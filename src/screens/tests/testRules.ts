@@ -41,15 +41,14 @@ export function paletteColour(
   return 'open';
 }
 
-/** What the review shows of one option. */
+/**
+ * What the review shows of one option: a single-letter option on its circle (`chip`), a longer
+ * one on a line cut with an ellipsis (`line`). Either way a correct option carries its tick
+ * and, when it has one, the explanation button, and a chosen one "Your selection".
+ */
 export type OptionMark =
   | { kind: 'none' }
-  /** A correct option with a text of several characters: the text alone. */
-  | { kind: 'plain'; text: string }
-  /** A wrong option with a long text, cut on its line, with "Your selection" under it when chosen. */
-  | { kind: 'line'; text: string; selected: boolean }
-  /** A single-letter option on its circle; a tick and the explanation button when it is correct. */
-  | { kind: 'chip'; text: string; correct: boolean; selected: boolean; explanation?: string };
+  | { kind: 'chip' | 'line'; text: string; correct: boolean; selected: boolean; explanation?: string };
 
 export function optionMark(option: JsonValue): OptionMark {
   const text = field(option, 'text');
@@ -57,10 +56,9 @@ export function optionMark(option: JsonValue): OptionMark {
   const t = show(text);
   const correct = field(option, 'correct') === true;
   const selected = field(option, 'selected') === true;
-  if (t.length > 1) return correct ? { kind: 'plain', text: t } : { kind: 'line', text: t, selected };
   const picture = field(option, 'explanationPicture');
   return {
-    kind: 'chip',
+    kind: t.length > 1 ? 'line' : 'chip',
     text: t,
     correct,
     selected,
@@ -82,15 +80,3 @@ export const TEST_FAILED_TOAST = 'The test could not be loaded. Please try again
 
 /** The date part of a published date-time: the text before its first "T" (all of it without one). */
 export const publishedDate = (published: JsonValue | undefined): string => show(published).split('T')[0];
-
-/** The first and the last day the date picker offers. */
-export const FIRST_DAY = '1915-08-01';
-export const LAST_DAY = '2101-01-01';
-
-/** The day a date input gives ("2021-03-05") as a local date, or none for anything else. */
-export function dayOf(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d : undefined;
-}

@@ -62,11 +62,7 @@ export function AllNotesScreen({ user }: { user: StudentUser }) {
   };
 
   const chooseDate = async () => {
-    const picked = await pickDate(nav, {
-      initial: dateText(new Date()),
-      min: '1915-08-01',
-      max: '2101-01-01',
-    });
+    const picked = await pickDate(nav);
     if (picked) chosenDate.current = picked;
     const text = dateText(chosenDate.current);
     const spinner = openSpinner();

@@ -7,12 +7,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNav } from '../../app/navigator';
 import { openSpinner, toastRequestFailed } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
+import { pickDate as askDate } from '../../app/pickDate';
 import { ListBody, listIn, Note, rowsOf } from '../../app/ListBody';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { getAllSubjects, getAllVideos, getAllVideosByDate, subjectWiseVideos } from '../../requests';
 import { field, intOf, isList, show, type JsonValue } from '../../requests/json';
-import { DatePickerDialog, DownloadDialog } from './DownloadDialog';
+import { DownloadDialog } from './DownloadDialog';
 import { downloads } from './downloads';
 import { useVideoOpener } from './openVideo';
 import { VideoCard, type RowKind } from './VideoRows';
@@ -30,7 +31,8 @@ export function VideoListNew({ user }: { user: StudentUser }) {
   const open = useVideoOpener(user);
   useSyncExternalStore(downloads.subscribe, downloads.snapshot);
   const [chosenSubjectId, setChosenSubjectId] = useState<number>();
-  const [subjectVideos, setSubjectVideos] = useState<VideoRow[]>([]);
+  // The chosen subject's videos; none when its request failed.
+  const [subjectVideos, setSubjectVideos] = useState<VideoRow[] | undefined>([]);
   const [subjectMode, setSubjectMode] = useState(false);
   const [dateVideos, setDateVideos] = useState<VideoRow[]>([]);
   const [dateMode, setDateMode] = useState(false);
@@ -51,25 +53,18 @@ export function VideoListNew({ user }: { user: StudentUser }) {
     const spinner = openSpinner();
     setChosenSubjectId(subjectId);
     setDateMode(false);
-    try {
-      const reply = await subjectWiseVideos(key, subjectId);
-      setSubjectMode(true);
-      const list = videosOf(reply);
-      if (!list) return toastRequestFailed();
-      setSubjectVideos(list.length ? list : []);
-    } catch {
-      setSubjectMode(true);
-      toastRequestFailed();
-    } finally {
-      spinner.close();
-    }
+    // A failed request ends in the failure text, never in an empty subject.
+    const list = await subjectWiseVideos(key, subjectId)
+      .then(videosOf)
+      .catch(() => undefined);
+    setSubjectMode(true);
+    setSubjectVideos(list);
+    spinner.close();
   };
 
-  const listDay = async (picked: string | undefined) => {
-    if (picked) {
-      const [y, m, d] = picked.split('-').map(Number);
-      chosenDate.current = new Date(y!, m! - 1, d!);
-    }
+  const pickDate = async () => {
+    const picked = await askDate(nav);
+    if (picked) chosenDate.current = picked;
     const text = dateText(chosenDate.current);
     const spinner = openSpinner();
     try {
@@ -84,11 +79,6 @@ export function VideoListNew({ user }: { user: StudentUser }) {
       spinner.close();
     }
   };
-
-  const pickDate = () =>
-    nav.push('DatePicker', <DatePickerDialog initial={dateText(new Date())} onDone={listDay} />, {
-      kind: 'dialog',
-    });
 
   const rowFor = (r: VideoRow, kind: RowKind, key: number) => {
     const id = r.id;
@@ -156,7 +146,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
     );
   }
 
-  const shown = (rows: VideoRow[]) => ({ state: 'done' as const, value: rows });
+  const shown = (rows: VideoRow[] | undefined) => ({ state: 'done' as const, value: rows });
   const container = virtualRows(scroller);
   let body;
   if (dateMode)
@@ -172,10 +162,10 @@ export function VideoListNew({ user }: { user: StudentUser }) {
   else if (subjectMode)
     body = (
       <>
-        {subjectVideos.length === 0 && <Note>No videos in this subject.</Note>}
+        {subjectVideos?.length === 0 && <Note>No videos in this subject.</Note>}
         <ListBody
           data={shown(subjectVideos)}
-          failed=""
+          failed="The videos could not be loaded."
           row={(r, i) => rowFor(r, 'plain', i)}
           container={container}
         />
@@ -196,7 +186,7 @@ export function VideoListNew({ user }: { user: StudentUser }) {
       <TitleBar
         title="Videos"
         end={
-          <IonButton aria-label="Pick a date" onClick={pickDate}>
+          <IonButton aria-label="Pick a date" onClick={() => void pickDate()}>
             <IonIcon slot="icon-only" icon={calendar} style={{ color: '#fff' }} aria-hidden="true" />
           </IonButton>
         }

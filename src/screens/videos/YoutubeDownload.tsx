@@ -46,7 +46,9 @@ export function YoutubeDownload({ link, id }: { link: string; id: number }) {
           Progress of download
         </h2>
         <p className="yd-note">Please stay here till downloading ends else downloading will stop</p>
-        {phase === 'loading' && (
+        {/* The spinner turns while no share is known: before the first bytes, and throughout a
+            download whose size was not announced. */}
+        {progress === undefined && (phase === 'loading' || phase === 'running') && (
           <div className="vp-spinner yd-spinner" role="progressbar" aria-label="Loading" />
         )}
         <p

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { num, parseJson } from '../../requests/json';
-import { datePart, isHostedVideo, lockedNoteType, noteLines, pageText, shownPage, sliderPage } from './notes';
-import { fileAddress } from './useNoteFile';
+import {
+  datePart,
+  fileAddress,
+  isHostedVideo,
+  lockedNoteType,
+  noteLines,
+  pageText,
+  shownPage,
+  sliderPage,
+} from './notes';
 
 describe('the viewer slider', () => {
   it.each([

@@ -15,6 +15,12 @@ export interface NoteLines {
  */
 export type NoteShape = 'objects' | 'subject-list' | 'chapter';
 
+/**
+ * A note's address as the file cache is asked for it: its text without double quotes. The
+ * hub's prefetch and the note screens use the same, so a prefetched note opens from the cache.
+ */
+export const fileAddress = (url: unknown): string => show(url).replaceAll('"', '');
+
 const nameOf = (v: JsonValue | undefined): string => show(field(v, 'name'));
 
 export function noteLines(note: JsonValue, shape: NoteShape): NoteLines {

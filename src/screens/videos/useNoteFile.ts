@@ -4,12 +4,9 @@ import { useMemo } from 'react';
 import { useStillShown } from '../../app/navigator';
 import { openSpinner, toast } from '../../app/overlays';
 import { defaultCache } from '../../platform/fileCache';
-import { show } from '../../requests/json';
+import { fileAddress } from './notes';
 
 export const PDF_NOT_FOUND = 'PDF not found';
-
-/** A note's address as the file cache is asked for it: its text without double quotes. */
-export const fileAddress = (url: unknown): string => show(url).replaceAll('"', '');
 
 /**
  * `fetchNote(url)` fetches the file behind a spinner that a tap outside doesn't close; the
