@@ -18,9 +18,10 @@ export interface SpinnerHandle {
 /**
  * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
  * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look. The back
- * action closes it, and `onStudentClose` is told (the action may give up), unless
- * `holdOnBack` is set: the spinner of an action whose outcome the student must wait for (a
- * submission), whose page would be left dead without it.
+ * action closes it too, unless `holdOnBack` is set: the spinner of an action whose outcome
+ * the student must wait for (a submission), whose page would be left dead without it. When
+ * the student closes it (back, a tap outside), `onStudentClose` is told, so the action can
+ * give up.
  */
 export function openSpinner(
   opts: {
@@ -65,11 +66,8 @@ export function openSpinner(
 }
 
 /** Runs an action behind a spinner dialog that closes whatever the action does. */
-export async function withSpinner<T>(
-  action: () => Promise<T>,
-  opts: { holdOnBack?: boolean } = {},
-): Promise<T> {
-  const s = openSpinner(opts);
+export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
+  const s = openSpinner();
   try {
     return await action();
   } finally {

@@ -68,13 +68,11 @@ async function takeOverPreference(list: PendingPurchase[]): Promise<PendingPurch
     const moved = decode(old, owner).filter((p) => !list.some((x) => x.paymentId === p.paymentId));
     list = [...list, ...moved];
     // A store that can't take them leaves them in the preference, to be taken over later.
-    if (
-      !(await write(list).then(
-        () => true,
-        () => false,
-      ))
-    )
-      return list;
+    const taken = await write(list).then(
+      () => true,
+      () => false,
+    );
+    if (!taken) return list;
     await prefs.remove(PENDING_PURCHASES_KEY);
   }
   migrated = true;

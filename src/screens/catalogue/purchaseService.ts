@@ -188,7 +188,8 @@ export function purchaseOf(user: StudentUser, packageId: Id) {
       if (!options) return PRICE_NOT_PAYABLE;
       // Taken at once, so a second press while the store is read opens nothing.
       setPhase(a, 'open');
-      // Where tabs can't share a lock, the checkout of this tab is the only one guarded.
+      // The lock this tab let go last is free first; a lock that can't be asked for at all
+      // leaves this tab's own guard (its phase) alone in the way.
       await a.released;
       const release = await tryTabLock(checkoutLock(user.username, packageId)).catch(
         () => async () => undefined,
