@@ -25,3 +25,37 @@ export const median = (xs) => {
 export const round = (x, digits = 0) => Number(x.toFixed(digits));
 
 export const readText = (p) => readFileSync(p, 'utf8');
+
+export const STUDENT = {
+  userkey: 'tok-asha-1',
+  institute: 'Tavrino Academy',
+  username: '9876543210@tavrin',
+  name: 'Asha Rao',
+};
+
+/** The student as the screens take it. */
+export const USER = {
+  key: STUDENT.userkey,
+  username: STUDENT.username,
+  name: STUDENT.name,
+  institute: STUDENT.institute,
+};
+
+/** A page of the end-to-end build, signed in, on the home hub; the stored address is the stand-in. */
+export async function signedInPage(context, url) {
+  const page = await context.newPage();
+  // The build's default server is not this machine's: the stored address points at the stand-in.
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { ...STUDENT, baseURL: url },
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => 'tavrinoTest' in window);
+  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
+  return page;
+}

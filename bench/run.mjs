@@ -1,12 +1,13 @@
 // npm run bench: the start-up, file cache and video benchmarks against the built app, served by
-// the stand-in on loopback. `--only startup`, `filecache`, `videolist` or `videodownload` runs
-// one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
+// the stand-in on loopback. `--only startup`, `filecache`, `videolist`, `videodownload` or `notes`
+// runs one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
 // of the video download's (300 by default), `--dir PATH` where their browser profiles live (the
 // system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
 import { buildApp } from './common.mjs';
 import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
+import { notesBench, notesLines } from './notes.mjs';
 import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
 
@@ -61,6 +62,16 @@ if (!only || only === 'videolist' || only === 'videodownload') {
         sizeMb: arg('--size') ? sizeMb : 300,
         ...(baseDir ? { baseDir } : {}),
       });
+  } finally {
+    await s.close();
+  }
+}
+
+if (!only || only === 'notes') {
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    results.notes = await notesBench({ url: s.url, standinUrl: s.url });
   } finally {
     await s.close();
   }
@@ -138,4 +149,5 @@ if (results.videolist) {
 }
 if (results.videodownload)
   lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));
+if (results.notes) lines.push(...notesLines(results.notes, goal));
 console.log('\n' + lines.join('\n'));

@@ -4,15 +4,8 @@
 // system, through the file cache's workers) against a plain fetch of the same file read to the
 // end, with the memory of the page, its workers and the renderer processes sampled while it runs.
 import { chromium } from '@playwright/test';
-import { CHROMIUM, CHROMIUM_ARGS, median, round } from './common.mjs';
+import { CHROMIUM, CHROMIUM_ARGS, median, round, signedInPage } from './common.mjs';
 import { downloadBench, MB } from './download.mjs';
-
-const STUDENT = {
-  userkey: 'tok-asha-1',
-  institute: 'Tavrino Academy',
-  username: '9876543210@tavrin',
-  name: 'Asha Rao',
-};
 
 /** 5,000 videos of the sample institute's shape (chapters of the sample catalogue). */
 function manyVideos(n) {
@@ -25,24 +18,6 @@ function manyVideos(n) {
     packages: i % 3 ? [1] : [2],
     publishDate: '2026-12-15T10:00:00Z',
   }));
-}
-
-async function signedInPage(context, url) {
-  const page = await context.newPage();
-  // The build's default server is not this machine's: the stored address points at the stand-in.
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
-    },
-    { ...STUDENT, baseURL: url },
-  );
-  await page.goto(url);
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
-  return page;
 }
 
 /** Opens the list; resolves to the ms from the reply's end to the first rows painted, and the rows. */

@@ -16,6 +16,7 @@ import {
   top,
   type StandinClient,
 } from './fixtures';
+import { run } from '../standin/hostile.mjs';
 
 /** Records what the page hands to new windows and which links are followed (main frame only). */
 const guardScript = `(() => {
@@ -484,6 +485,19 @@ test('classroom: attendance, timetable, assignments, chat and announcements', as
   await walk.tapLinks(chat, 'a conversation');
   for (const b of await chat.getByRole('button', { name: 'Open picture' }).all())
     await walk.tap(b, 'a picture');
+  // A picked file that is no picture, under a name that is HTML: refused by name, as text.
+  const name = `<img src=x onerror="${run('picked-file')}">.jpg`;
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: 'Send a picture' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(`<script>${run('picked')}</script>`) });
+  await expect(page.locator('ion-toast').last()).toContainText(
+    `"${name}" is not a picture that can be sent.`,
+  );
+  await walk.settle();
+  await walk.check('a picked file that is no picture');
+  expect(standin.sent('upload/')).toEqual([]);
   const news = await walk.open('AnnouncementScreen', user(), 'Fee receip');
   await walk.tapLinks(news, 'the announcements');
   for (const b of await news.getByRole('button', { name: /view/i }).all()) {
