@@ -2,6 +2,8 @@
 // and its failures, the result with review and ranking, against the sample institute (the
 // student bought packages 1 and 5; test 501 is made "not taken" where a test needs it).
 import type { Locator, Page } from '@playwright/test';
+import { pressBack, shownSpinners, watchBack } from './backPress';
+import { expectDrawnDisabled } from './buttonLook';
 import {
   top,
   expect,
@@ -462,6 +464,40 @@ test('a refused and a dropped submission keep every answer; one send at a time',
     { test_id: '504', answers: '"[[5041, 50412, 5]]"', totalTime: '5' },
     { test_id: '504', answers: '"[[5041, 50412, 6]]"', totalTime: '6' },
   ]);
+});
+
+test('back while a submission is on its way leaves its spinner up, and the reply decides', async ({
+  page,
+  standin,
+}) => {
+  await openFromPackage(page, standin, 504);
+  await start(page);
+  await choose(page, '8');
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await watchBack(page);
+  await testPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+  const dialog = top(page, 'SubmitDialog');
+  standin.scenario({ path: EVALUATE, delayMs: 4000, times: 1 });
+  await dialog.getByRole('button', { name: 'Submit Test' }).click();
+  await expect.poll(() => shownSpinners(page)).toBe(1);
+  // However often back is pressed, the spinner stays and so do the dialog and the test.
+  expect(await pressBack(page)).toBe(0);
+  expect(await pressBack(page)).toBe(0);
+  expect(await shownSpinners(page)).toBe(1);
+  expect(await stackNames(page)).toEqual([
+    'HomeScreen',
+    'TabViewController',
+    'MainTestScreen',
+    'SubmitDialog',
+  ]);
+  // The dialog's buttons under it look as disabled as they are.
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
+  await shot(page, 'submit-in-flight');
+  await toastWith(page, 'Test submitted successfully.');
+  await expect(top(page, 'TestResult')).toBeVisible();
+  expect(standin.sent(EVALUATE)).toHaveLength(1);
 });
 
 test('question HTML is sanitised and shown in a frame that runs nothing', async ({ page, standin }) => {
