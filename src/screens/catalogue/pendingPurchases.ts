@@ -32,7 +32,9 @@ export interface PendingPurchase {
 }
 
 // Every read-modify-write of the store runs alone, here and in the app's other tabs.
-const locked = <T>(op: () => Promise<T>): Promise<T> => withTabLock('kept.' + PENDING_PURCHASES_KEY, op);
+function locked<T>(op: () => Promise<T>): Promise<T> {
+  return withTabLock('kept.' + PENDING_PURCHASES_KEY, op);
+}
 
 /** Payments the store could not take, held for the rest of this run (oldest first). */
 let unstored: PendingPurchase[] = [];
