@@ -89,6 +89,16 @@ module.exports = {
       to: { path: '^src/screens/[^/]+/index\\.tsx?$', dynamic: false },
     },
     {
+      name: 'ts-read-as-jsx',
+      comment:
+        'A .ts file holds no JSX: when the cruiser finds the JSX runtime in one, it has misread the ' +
+        'file (a generic arrow such as `<T>(x: T) => ...`) and lost some of its imports; write a ' +
+        'function declaration instead.',
+      severity: 'error',
+      from: { path: '\\.ts$' },
+      to: { path: 'node_modules/react/jsx-runtime' },
+    },
+    {
       name: 'no-unused-modules',
       comment:
         'Every module of the app is reached from its start or from a worker it starts (the ' +
