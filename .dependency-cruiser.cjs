@@ -1,5 +1,6 @@
 // Import rules of the app, checked by `npm test` (dependency-cruiser). Layers, lowest first:
-//   src/settings.ts, src/requests/json.ts   leaves: every layer may read them, they import no app code
+//   src/settings.ts, src/addressPolicy.ts,  leaves: every layer may read them, they import no app code
+//   src/requests/json.ts                    (so no device plugin comes along with them)
 //   src/platform/                           device and vendor facilities
 //   src/pojos/                              record classes
 //   src/requests/                           the server calls
@@ -8,8 +9,12 @@
 //   src/screens/<area>/                     the screens, one chunk per area
 // A layer imports only layers below it. Tests are left out: they may reach anything.
 // Calls to `fetch` outside src/requests/ and src/platform/ are caught by ESLint (eslint.config.js).
-const LEAVES = '^src/(settings\\.ts|requests/json\\.ts)$';
+const LEAVES = '^src/(settings\\.ts|addressPolicy\\.ts|requests/json\\.ts)$';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
+/** Where the app starts: the page's entry and the workers it starts. */
+const ROOTS = '^src/(main\\.tsx|platform/(fileCacheWorker|fileCacheWriter|pictureWorker)\\.ts)$';
+/** Read by the build (vite.config.ts), not by the app. */
+const BUILD_ONLY = '^src/contentPolicy\\.ts$';
 
 /** A rule that `from` (a folder of src) may not import the given folders of src. */
 const layer = (name, from, forbidden, comment) => ({
@@ -82,6 +87,25 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: [...TESTS, '^src/screens/'] },
       to: { path: '^src/screens/[^/]+/index\\.tsx?$', dynamic: false },
+    },
+    {
+      name: 'ts-read-as-jsx',
+      comment:
+        'A .ts file holds no JSX: when the cruiser finds the JSX runtime in one, it has misread the ' +
+        'file (a generic arrow such as `<T>(x: T) => ...`) and lost some of its imports; write a ' +
+        'function declaration instead.',
+      severity: 'error',
+      from: { path: '\\.ts$' },
+      to: { path: 'node_modules/react/jsx-runtime' },
+    },
+    {
+      name: 'no-unused-modules',
+      comment:
+        'Every module of the app is reached from its start or from a worker it starts (the ' +
+        'cruiser does not follow `new Worker(new URL(...))`); what only tests use lives with them.',
+      severity: 'error',
+      from: { path: ROOTS },
+      to: { path: '^src/', pathNot: [...TESTS, ROOTS, '\\.d\\.ts$', BUILD_ONLY], reachable: false },
     },
   ],
   options: {

@@ -96,6 +96,7 @@ function contentSecurityPolicy(mode: string): Plugin {
       const policy = contentPolicy({
         checkoutScript: env.VITE_CHECKOUT_SCRIPT ?? '',
         checkoutFrames: env.VITE_CHECKOUT_FRAMES ?? '',
+        allowLoopback: env.VITE_ALLOW_LOOPBACK === '1',
       });
       return html.replace(POLICY_TAG, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },

@@ -10,7 +10,7 @@ import {
   round,
   signedInPage,
   STUDENT,
-  STUDENT_USER,
+  USER,
   throttleCpu,
 } from './common.mjs';
 
@@ -65,7 +65,7 @@ function openConversation(page, n) {
       const rows = document.querySelectorAll('[data-page="IndividualMessages"] [data-testid="message"]');
       return { ms: t - t0, rows: rows.length };
     },
-    [STUDENT_USER, TEACHER, `Last ${n}:`],
+    [USER, TEACHER, `Last ${n}:`],
   );
 }
 

@@ -5,12 +5,18 @@ import { join } from 'node:path';
 
 export { CHROMIUM_ARGS, CHROMIUM_PATH as CHROMIUM } from '../scripts/chromium.mjs';
 
-/** Builds the app into `outDir` (`e2e` adds the test hooks that drive the cache). */
+/**
+ * Builds the app into `outDir`: a production build, or with `e2e` one for the stand-in on this
+ * machine with the test hooks that drive the cache (plain http to the stand-in allowed).
+ */
 export function buildApp(outDir, { e2e = false } = {}) {
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, ...(e2e ? { VITE_E2E: '1' } : {}) } },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...(e2e ? { VITE_E2E: '1', VITE_ALLOW_LOOPBACK: '1' } : {}) },
+    },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no build in ${outDir}`);
   return outDir;
@@ -34,8 +40,8 @@ export const STUDENT = {
   name: 'Asha Rao',
 };
 
-/** The sample student as screens take it (`tavrinoTest.open`). */
-export const STUDENT_USER = {
+/** The student as the screens take it. */
+export const USER = {
   key: STUDENT.userkey,
   username: STUDENT.username,
   name: STUDENT.name,
@@ -54,12 +60,12 @@ export async function throttleCpu(context, page, rate = 4) {
 }
 
 /**
- * A page of the end-to-end build signed in as the sample student, the hub on the screen (the
- * splash gone). The
- * build's default server is not this machine's: the stored address points at the stand-in.
+ * A page of the end-to-end build, signed in, on the home hub with the splash gone; the stored
+ * address is the stand-in.
  */
 export async function signedInPage(context, url) {
   const page = await context.newPage();
+  // The build's default server is not this machine's: the stored address points at the stand-in.
   await page.addInitScript(
     (prefs) => {
       if (sessionStorage.getItem('seeded')) return;

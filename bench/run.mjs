@@ -1,6 +1,7 @@
-// npm run bench: the start-up, file cache, video, conversation and sign-in benchmarks against
-// the built app, served by the stand-in on loopback. `--only startup`, `filecache`, `videolist`,
-// `videodownload`, `chat` or `signin` runs one of them; `--size MB` sets the size of the file cache benchmark's file (200 by default) and
+// npm run bench: the start-up, file cache, video, note, conversation and sign-in benchmarks
+// against the built app, served by the stand-in on loopback. `--only startup`, `filecache`,
+// `signin`, `videolist`, `chat`, `videodownload` or `notes` runs one of them; `--size MB` sets
+// the size of the file cache benchmark's file (200 by default) and
 // of the video download's (300 by default), `--dir PATH` where their browser profiles live (the
 // system's temporary directory by default). Figures are printed last.
 import { startStandin } from '../standin/server.mjs';
@@ -8,6 +9,7 @@ import { conversationBench } from './chat.mjs';
 import { buildApp } from './common.mjs';
 import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
+import { notesBench, notesLines } from './notes.mjs';
 import { signInBench } from './signin.mjs';
 import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
@@ -67,6 +69,16 @@ if (!only || E2E_BENCHES.includes(only)) {
         sizeMb: arg('--size') ? sizeMb : 300,
         ...(baseDir ? { baseDir } : {}),
       });
+  } finally {
+    await s.close();
+  }
+}
+
+if (!only || only === 'notes') {
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    results.notes = await notesBench({ url: s.url, standinUrl: s.url });
   } finally {
     await s.close();
   }
@@ -199,4 +211,5 @@ if (results.signin) {
 }
 if (results.videodownload)
   lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));
+if (results.notes) lines.push(...notesLines(results.notes, goal));
 console.log('\n' + lines.join('\n'));

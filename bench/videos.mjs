@@ -13,7 +13,7 @@ import {
   percentile,
   round,
   signedInPage,
-  STUDENT_USER,
+  USER,
   throttleCpu,
 } from './common.mjs';
 import { downloadBench, MB } from './download.mjs';
@@ -107,7 +107,7 @@ export async function videoListBench({
         try {
           const page = await signedInPage(context, url);
           await throttleCpu(context, page);
-          const r = await openList(page, STUDENT_USER);
+          const r = await openList(page, USER);
           out[n].push(r.ms);
           out.rows[n] = r.rows;
           if (n === long) {

@@ -279,6 +279,58 @@ test.describe('sign-in', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
   });
 
+  test('a sign-in the device cannot keep (storage full) opens the hub and says so', async ({
+    page,
+    standin,
+  }) => {
+    // Every write to the preference store fails, as in a browser whose storage is full.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === localStorage && key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await openLogin(page, standin);
+    await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    await expectToast(
+      page,
+      'This device could not keep your sign-in. You will need to sign in again next time.',
+    );
+    await expectNoSpinner(page);
+    await page.screenshot({ path: 'test-results/screens/sign-in-not-kept.png' });
+    expect(await storedPrefs(page)).toEqual({});
+    // The hub works for this run, with the token of the sign-in.
+    await expect(
+      onPage(page, 'HomeScreen').getByText('Welcome to ' + SAMPLE_STUDENT.institute),
+    ).toBeVisible();
+  });
+
+  test('back while a sign-in is on its way gives it up: the button is free, the late reply changes nothing', async ({
+    page,
+    standin,
+  }) => {
+    await openLogin(page, standin);
+    standin.scenario({ path: LOGIN, delayMs: 1500, times: 1 });
+    const late = page.waitForResponse((r) => r.url().endsWith(LOGIN));
+    await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+    await page.goBack();
+    await expectNoSpinner(page);
+    const login = onPage(page, 'Login').getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeEnabled();
+    expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
+
+    // The given-up sign-in's reply comes: no device check, nothing stored, no hub.
+    await late;
+    await login.click();
+    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+    expect(standin.sent(LOGIN)).toHaveLength(2);
+    expect(standin.sent(DEVICE)).toHaveLength(1);
+  });
+
   test('Login can’t start a second sign-in while one is in flight', async ({ page, standin }) => {
     await openLogin(page, standin);
     standin.scenario({ path: LOGIN, status: 401, body: '{}', delayMs: 700 });

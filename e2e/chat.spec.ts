@@ -86,11 +86,11 @@ function teacherWrites(standin: StandinClient, text: string) {
   inst.chats['9876543210@tavrin|701']!.push({ id: 500, from: true, text, time: '2026-12-21T10:30:00Z' });
 }
 
-/** Taps the picture control and answers the gallery with a picture. */
-async function pickPicture(page: Page) {
+/** Taps the picture control and answers the gallery with a picture (or another file). */
+async function pickPicture(page: Page, file = { name: 'diagram.png', mimeType: 'image/png', buffer: PHOTO }) {
   const chooser = page.waitForEvent('filechooser');
   await chat(page).getByRole('button', { name: 'Send a picture' }).click();
-  await (await chooser).setFiles({ name: 'diagram.png', mimeType: 'image/png', buffer: PHOTO });
+  await (await chooser).setFiles(file);
 }
 
 test.describe('teacher list', () => {
@@ -407,6 +407,30 @@ test.describe('conversation', () => {
         await expect(chat(page).getByRole('button', { name: 'Send a picture' })).toBeEnabled();
       });
     }
+  });
+
+  test('a file that is no picture, whatever its name, is neither uploaded nor sent; the typed text stays', async ({
+    page,
+    standin,
+  }) => {
+    await openChat(page, standin);
+    await field(page).fill('Here is my working');
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Chapter 3: velocity') },
+      { name: 'diagram.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a text file named as a picture') },
+      // A picture the recognition knows, which a phone doesn't show.
+      { name: 'scan.tif', mimeType: 'image/tiff', buffer: Buffer.from('II*\0\x08\0\0\0', 'latin1') },
+    ]) {
+      await pickPicture(page, file);
+      await expect(toasts(page).last()).toContainText(`"${file.name}" is not a picture that can be sent.`);
+    }
+    expect(standin.sent(P.upload)).toHaveLength(0);
+    expect(standin.sent(P.send)).toHaveLength(0);
+    await expect(field(page)).toHaveValue('Here is my working');
+    await expect(chat(page).getByRole('button', { name: 'Send a picture' })).toBeEnabled();
+    // A picture still goes through after them.
+    await pickPicture(page);
+    await expect.poll(() => standin.sent(P.upload).length).toBe(1);
   });
 
   test('a failed picture send closes the spinner and says so', async ({ page, standin }) => {

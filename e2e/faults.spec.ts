@@ -2,10 +2,10 @@
 // each call of its declared list once, and nothing else), then with each of its calls answering
 // every kind of fault in turn. Whatever a call answers, the page never throws, never goes blank,
 // never keeps a loading view for good, and back always leaves it; what the student typed stays.
-// The cases come from the screens' own call lists (src/app/screenCalls.ts), not one test each.
+// The cases come from the screens' own call lists (e2e/screenCalls.ts), not one test each.
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { SCREEN_CALLS, type ScreenCall } from '../src/app/screenCalls';
+import { SCREEN_CALLS, type ScreenCall } from './screenCalls';
 import { FAULTS } from '../standin/faults.mjs';
 import type { Fault } from '../standin/server.mjs';
 import { ROWS } from '../standin/sweepTable';

@@ -14,6 +14,8 @@ export default function globalSetup(): void {
       env: {
         ...process.env,
         VITE_E2E: '1',
+        // The stand-in answers on this machine, over plain http and ws.
+        VITE_ALLOW_LOOPBACK: '1',
         VITE_DEFAULT_SERVER: SERVER_MARKER,
         VITE_LOOKUP_SERVER: SERVER_MARKER,
         VITE_UPLOAD_SERVER: SERVER_MARKER + 'upload/',

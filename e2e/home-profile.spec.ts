@@ -107,6 +107,8 @@ test.describe('profile', () => {
     ['an error page', { status: 500, body: '<h1>oops</h1>' }],
     ['a dropped connection', { drop: true }],
     ['a reply that is not an object', { body: '[]' }],
+    ['a reply of the wrong type', { body: '{"profile":"none"}' }],
+    ['a field of the wrong type', { body: '{"fullName":{"first":"Asha"},"phone":9876543210}' }],
   ] as const)
     test(`a profile that cannot be read says so, for ${what}`, async ({ page, standin }) => {
       standin.scenario({ path: PROFILE, ...reply });

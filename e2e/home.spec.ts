@@ -101,7 +101,7 @@ test('the hub shows its banners and the seven tiles in order, each opening its s
   }
 });
 
-test('banners: an empty list shows no carousel, a failed call says so, a bad picture its symbol', async ({
+test('banners: an empty list shows no carousel, a failed call or a reply without a list says so, a bad picture its symbol', async ({
   page,
   standin,
 }) => {
@@ -117,6 +117,13 @@ test('banners: an empty list shows no carousel, a failed call says so, a bad pic
   await expect.poll(() => standin.sent(P.banners).length).toBe(2);
   await expect(hub(page).getByTestId('banner-failed')).toHaveText('Banners could not be loaded.');
   await expect(hub(page).getByTestId('banner-spinner')).toHaveCount(0);
+
+  // A reply whose "banners" is no list is no banner reply either.
+  standin.scenario({ path: P.banners, body: '{"banners":"none"}', times: 1 });
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect.poll(() => standin.sent(P.banners).length).toBe(3);
+  await expect(hub(page).getByTestId('banner-failed')).toHaveText('Banners could not be loaded.');
+  await expect(hub(page).getByTestId('banners')).toHaveCount(0);
 
   standin.scenario({
     path: P.banners,

@@ -2,8 +2,9 @@
 // texts carry script in its usual HTML forms, whose addresses are `javascript:` and `data:`, and
 // whose picture addresses try to leave their quotes. After each screen and each tap: no payload
 // ran (no `window.__owned`, no request to the stand-in's trap), no page error, no address that
-// runs script drawn in the page or handed to a new window or the launcher. The fixture's policy
-// check fails the test on any attempt the content security policy had to block.
+// runs script drawn in the page or handed to a new window or the launcher, and no frame showing
+// something with the app's origin. The fixture's policy check fails the test on any attempt the
+// content security policy had to block.
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   expect,
@@ -16,6 +17,8 @@ import {
   top,
   type StandinClient,
 } from './fixtures';
+import { run } from '../standin/hostile.mjs';
+import { fakeEmbed } from './hostedPlayer';
 
 /** Records what the page hands to new windows and which links are followed (main frame only). */
 const guardScript = `(() => {
@@ -85,6 +88,18 @@ function findingsInPage(): Findings {
     for (const el of root.querySelectorAll('[style]'))
       if (/url\(\s*['"]?\s*(javascript|vbscript):|__trap/i.test(el.getAttribute('style') ?? ''))
         drawn.push(`style="${el.getAttribute('style')}"` + where(el));
+    // A frame showing something with the app's own origin runs its document with the app's
+    // rights (a frame still loading its address shows the empty page it starts with).
+    for (const f of root.querySelectorAll('iframe')) {
+      let doc: Document | null = null;
+      try {
+        doc = f.contentDocument;
+      } catch {
+        doc = null;
+      }
+      if (doc && doc.URL !== 'about:blank')
+        drawn.push(`<iframe> showing ${doc.URL} with the app's origin` + where(f));
+    }
     for (const el of root.querySelectorAll('*')) if (el.shadowRoot) scan(el.shadowRoot);
   };
   scan(document);
@@ -113,8 +128,12 @@ class Walk {
     page.on('requestfailed', (r) => this.inFlight.delete(r));
     page.on('pageerror', (e) => {
       // The fixture's own start script runs in every frame, and fails in the frames of server
-      // HTML, which are sandboxed without an origin: that is no script of the page.
-      if (!e.message.includes('The document is sandboxed')) this.errors.push(e.message);
+      // HTML, which are sandboxed without an origin, and in the video service's frames, which
+      // get no storage of their own: that is no script of the page.
+      const fixtureFails =
+        e.message.includes('The document is sandboxed') ||
+        /'sessionStorage'.*Access is denied for this document/.test(e.message);
+      if (!fixtureFails) this.errors.push(e.message);
     });
     page.on('popup', (p) => this.errors.push('popup ' + p.url()));
   }
@@ -446,11 +465,24 @@ test('live: both class lists, their rooms and the hosted viewer', async ({ page,
   for (const b of await engine.getByRole('button', { name: /^Photo of/ }).all()) await walk.tap(b, 'a photo');
   for (const teacher of ['Ravi Kumar', 'Meera Iyer'])
     await walk.tap(engine.getByRole('button', { name: shown(teacher) }).first(), `the class of ${teacher}`);
-  const hosted = (standin.server.state.institute.hostedLive as { link: string }[]).map((h) => h.link);
+  // The hosted viewer and its second player, reached as the student reaches it, given the
+  // hostile links, one whose id tries to leave its quotes, and a sound one.
+  await fakeEmbed(page);
+  const hosted = [
+    ...(standin.server.state.institute.hostedLive as { link: string }[]).map((h) => h.link),
+    `https://www.youtube.com/watch?v=Lv3"><img src=x onerror="window.__owned=1">`,
+    'https://www.youtube.com/watch?v=Lv3Doubt0Mo',
+  ];
   for (const link of hosted) {
     await openScreen(page, 'YoutubeWebView', { ...user(), link, id: 811 });
+    const viewer = top(page, 'YoutubeWebView');
     await walk.settle();
     await walk.check(`the hosted viewer given ${link}`);
+    await viewer.getByTestId('upper-half').click();
+    await viewer.getByRole('button', { name: 'Second Player', exact: true }).click();
+    await expect(top(page, 'ThirdPlayer')).toBeVisible();
+    await walk.settle();
+    await walk.check(`the second player given ${link}`);
     await walk.back();
   }
 });
@@ -484,6 +516,19 @@ test('classroom: attendance, timetable, assignments, chat and announcements', as
   await walk.tapLinks(chat, 'a conversation');
   for (const b of await chat.getByRole('button', { name: 'Open picture' }).all())
     await walk.tap(b, 'a picture');
+  // A picked file that is no picture, under a name that is HTML: refused by name, as text.
+  const name = `<img src=x onerror="${run('picked-file')}">.jpg`;
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: 'Send a picture' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(`<script>${run('picked')}</script>`) });
+  await expect(page.locator('ion-toast').last()).toContainText(
+    `"${name}" is not a picture that can be sent.`,
+  );
+  await walk.settle();
+  await walk.check('a picked file that is no picture');
+  expect(standin.sent('upload/')).toEqual([]);
   const news = await walk.open('AnnouncementScreen', user(), 'Fee receip');
   await walk.tapLinks(news, 'the announcements');
   for (const b of await news.getByRole('button', { name: /view/i }).all()) {

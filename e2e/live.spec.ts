@@ -466,17 +466,34 @@ test.describe('hosted live viewer', () => {
     await upper.click();
     await second.click();
 
+    // The service's embed is framed directly: its document has the service's origin, and the
+    // app's page can't reach into it (nor it into the app).
     const third = top(page, 'ThirdPlayer');
     const frame = third.locator('iframe');
-    await expect(frame).toHaveAttribute('srcdoc', new RegExp(`src="${EMBED}Lv3Doubt0Mo"`));
+    await expect(frame).toHaveAttribute('src', `${EMBED}Lv3Doubt0Mo`);
+    expect(await frame.getAttribute('srcdoc')).toBeNull();
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox).not.toMatch(/allow-popups|allow-top-navigation/);
     await expect(
-      page
-        .frameLocator('[data-page="ThirdPlayer"] iframe')
-        .frameLocator('iframe')
-        .getByText('Watch on the site'),
+      page.frameLocator('[data-page="ThirdPlayer"] iframe').getByText('Watch on the site'),
     ).toBeVisible();
+    expect(await frame.evaluate((f: HTMLIFrameElement) => f.contentDocument === null)).toBe(true);
+    const embed = page.frames().find((f) => f.url().startsWith(EMBED));
+    expect(await embed?.evaluate(() => location.origin)).toBe('https://www.youtube.com');
+    // The app's strip lies over the top 30% of the frame: touches there end on it, below it
+    // they reach the player.
+    const hitAt = (fraction: number) =>
+      frame.evaluate((f: HTMLIFrameElement, y) => {
+        const r = f.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y);
+        return hit === f ? 'frame' : (hit?.getAttribute('data-testid') ?? hit?.tagName);
+      }, fraction);
+    expect([await hitAt(0.05), await hitAt(0.29), await hitAt(0.31), await hitAt(0.9)]).toEqual([
+      'frame-strip',
+      'frame-strip',
+      'frame',
+      'frame',
+    ]);
     expect(await stackNames(page)).not.toContain('YoutubeWebView');
     expect(await displayState(page)).toEqual({
       statusBar: 'hidden',

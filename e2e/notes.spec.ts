@@ -395,3 +395,76 @@ test('a file that is no PDF shows that it could not be opened', async ({ page, s
   await expect(top(page, 'NotePdfView').getByTestId('loading')).toHaveCount(0);
   await expect(top(page, 'NotePdfView').getByTestId('page-text')).toHaveText('1 of 1');
 });
+
+/** A PDF of `pages` pages of `width` × `height` points, each with its number written on it. */
+async function madePdf(pages: number, width = 595, height = 842): Promise<Buffer> {
+  const { PDFDocument, StandardFonts } = await import('pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < pages; i++)
+    doc.addPage([width, height]).drawText(`Page ${i + 1}`, { x: 40, y: height - 80, size: 32, font });
+  return Buffer.from(await doc.save());
+}
+
+/** Opens the viewer on a PDF the test serves itself. */
+async function viewPdf(page: Page, standin: StandinClient, pdf: Buffer) {
+  const url = `${standin.url}files/gen/made.pdf`;
+  await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', body: pdf }));
+  await open(page, standin, 'NotePdfView', { path: url, noteId: 601 });
+  return top(page, 'NotePdfView');
+}
+
+/** The canvas size of every page, in page order. */
+const canvasSizes = (viewer: ReturnType<typeof top>) =>
+  viewer
+    .locator('[data-pdf-page] canvas')
+    .evaluateAll((cs) => (cs as HTMLCanvasElement[]).map((c) => [c.width, c.height] as const));
+
+test('a long note keeps only the pages near the one shown drawn; the others give their canvas back', async ({
+  page,
+  standin,
+}) => {
+  const viewer = await viewPdf(page, standin, await madePdf(40));
+  await expect(viewer.getByTestId('page-text')).toHaveText('1 of 40');
+  const pages = viewer.getByTestId('pdf-pages');
+  const drawn = viewer.locator('[data-pdf-page][data-drawn]');
+  await expect(viewer.locator('[data-pdf-page="0"][data-drawn]')).toBeVisible();
+  const [first] = await canvasSizes(viewer);
+  expect(first![0]).toBeGreaterThan(0);
+
+  // To the end, page after page as a student swipes, then straight back to the start.
+  for (let p = 4; p < 40; p += 4) {
+    await pages.evaluate((el, n) => {
+      el.scrollTop = el.querySelector<HTMLElement>(`[data-pdf-page="${n}"]`)!.offsetTop;
+    }, p);
+    await expect(viewer.locator(`[data-pdf-page="${p}"][data-drawn]`)).toHaveCount(1);
+  }
+  await viewer.getByRole('slider', { name: 'Page' }).fill('39');
+  await expect(viewer.locator('[data-pdf-page="39"][data-drawn]')).toHaveCount(1);
+  await shot(page, 'viewer-long-end');
+  const held = (sizes: (readonly [number, number])[]) => sizes.flatMap(([w, h], i) => (w * h > 0 ? [i] : []));
+  // The first page was let go; what is held is a handful of pages around the last one.
+  await expect.poll(async () => held(await canvasSizes(viewer))[0]).toBeGreaterThan(30);
+  expect(held(await canvasSizes(viewer)).length).toBeLessThan(10);
+  await expect(viewer.locator('[data-pdf-page="0"]')).not.toHaveAttribute('data-drawn');
+  expect(await drawn.count()).toBeLessThan(10);
+
+  await viewer.getByRole('slider', { name: 'Page' }).fill('0');
+  await expect(viewer.locator('[data-pdf-page="0"][data-drawn]')).toHaveCount(1);
+  await expect.poll(async () => held(await canvasSizes(viewer)).at(-1)).toBeLessThan(10);
+  expect((await canvasSizes(viewer))[0]).toEqual(first);
+});
+
+test('a page far taller than the screen is drawn within the canvas cap, scaled down', async ({
+  page,
+  standin,
+}) => {
+  // 300 × 14400 points on a 412-pixel-wide screen: 412 × 19776 pixels unscaled, over 8 million.
+  const viewer = await viewPdf(page, standin, await madePdf(1, 300, 14400));
+  await expect(viewer.locator('[data-pdf-page="0"][data-drawn]')).toHaveCount(1);
+  const [[w, h]] = (await canvasSizes(viewer)) as [[number, number]];
+  expect(w * h).toBeLessThanOrEqual(2048 * 2048);
+  expect(w * h).toBeGreaterThan(2048 * 2048 * 0.95);
+  // The page keeps its own shape on the screen: the canvas is stretched to it.
+  expect(h / w).toBeCloseTo(14400 / 300, 0);
+});

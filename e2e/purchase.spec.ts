@@ -2,6 +2,7 @@
 // Dismiss) and the purchase record, including a record the server could not take at once.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectDrawnDisabled } from './buttonLook';
 import {
   expect,
   openPastSplash,
@@ -426,7 +427,8 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   await page.goBack();
   await expect(spinner).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
-  await expect(payPage(page).getByRole('button', { name: 'Buy Package' })).toBeDisabled();
+  await expectDrawnDisabled(payPage(page).getByRole('button', { name: 'Buy Package' }));
+  await page.screenshot({ path: 'test-results/screens/purchase-recording.png' });
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
   expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
@@ -439,4 +441,106 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   ]);
   await expect.poll(() => keptPurchases(page)).toBeUndefined();
   expect(purchases(standin)).toHaveLength(1);
+});
+
+/** Makes every write to the kept-payments store fail, as in a browser whose storage is full. */
+const keptStoreFull = (page: Page) =>
+  page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === localStorage && key.startsWith('tavrino.kept.'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+
+test('a payment the device cannot keep is told with its id, and the hub of the same run sends it', async ({
+  page,
+  standin,
+}) => {
+  await keptStoreFull(page);
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, status: 500, body: 'down', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect(toastBox(page)).toContainText(
+    `Payment ${paymentId} went through but could not be recorded, and this device could not keep it. ` +
+      `Please give the payment id ${paymentId} to the institute.`,
+  );
+  await expect(toastBox(page).filter({ hasText: 'sent again' })).toHaveCount(0);
+  await showToasts(page);
+  await page.screenshot({ path: 'test-results/screens/purchase-not-kept.png' });
+  expect(await keptPurchases(page)).toBeUndefined();
+  // The page can't be paid a second time, and its button shows it.
+  await expectDrawnDisabled(payPage(page).getByRole('button', { name: 'Buy Package' }));
+
+  // Held in memory: the next hub of this run sends it, and the server takes it.
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  expect(standin.sent(BUY).map((r) => r.body)).toEqual([
+    'package_id=2&amount=799.0',
+    'package_id=2&amount=799.0',
+  ]);
+  expect(purchases(standin)).toHaveLength(1);
+});
+
+test.describe('two tabs of the app', () => {
+  test('open one checkout of a package at a time', async ({ page, standin }) => {
+    const second = await page.context().newPage();
+    // Each tab's clock runs: a tab drawn again after another was in front draws on its clock.
+    await toPaymentPage(page, standin);
+    await page.clock.resume();
+    await openCheckout(page);
+    await second.bringToFront();
+    await toPaymentPage(second, standin);
+    await second.clock.resume();
+    await payPage(second).getByRole('button', { name: 'Buy Package' }).click();
+    await expect(toastBox(second)).toContainText('A payment for this package is already open.');
+    await expect(checkoutBox(second)).toHaveCount(0);
+    await expect(payPage(second).getByRole('button', { name: 'Buy Package' })).toBeEnabled();
+
+    // Once the first is closed unpaid, the second tab may open one; the first then may not.
+    // (The tab a student acts in is the one in front: a tab behind draws no frames.)
+    await page.bringToFront();
+    await checkoutBox(page).getByRole('button', { name: 'Dismiss' }).click();
+    await expect(toastBox(page)).toContainText('Failed2 Payment cancelled');
+    await second.bringToFront();
+    await openCheckout(second);
+    await page.bringToFront();
+    await payPage(page).getByRole('button', { name: 'Buy Package' }).click();
+    await expect(
+      toastBox(page).filter({ hasText: 'A payment for this package is already open.' }),
+    ).toHaveCount(1);
+    await expect(checkoutBox(page)).toHaveCount(0);
+    await second.bringToFront();
+    await checkoutBox(second).getByRole('button', { name: 'Pay' }).click();
+    const paid = 'Success' + (await lastPaymentId(second));
+    await expect(toastBox(second).filter({ hasText: paid })).toHaveCount(1);
+    expect(standin.sent(BUY)).toHaveLength(1);
+    await second.close();
+  });
+
+  test('keeping payments at the same moment both keep theirs', async ({ page, standin }) => {
+    const second = await page.context().newPage();
+    standin.scenario({ path: BUY, status: 500, body: 'down' });
+    // Two packages, one in each tab, paid at once; neither record is taken.
+    await toPaymentPage(page, standin);
+    await toPaymentPage(second, standin, 4, '1299.0');
+    await openCheckout(page);
+    await openCheckout(second);
+    await Promise.all(
+      [page, second].map((p) =>
+        checkoutBox(p)
+          .getByRole('button', { name: 'Pay' })
+          .evaluate((b: HTMLElement) => b.click()),
+      ),
+    );
+    const ids = [await lastPaymentId(page), await lastPaymentId(second)];
+    await expect.poll(() => standin.sent(BUY).length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => ((await keptPurchases(page)) ?? '').match(/pay_fake\w+/g)?.sort())
+      .toEqual([...ids].sort());
+    await second.close();
+  });
 });

@@ -2,7 +2,7 @@
 // institute values), how it is opened (a page or a dialog entry) and, for a screen with a form,
 // what the student types and the button that sends it.
 import type { Page } from '@playwright/test';
-import { SCREEN_CALLS } from '../src/app/screenCalls';
+import { SCREEN_CALLS } from './screenCalls';
 import type { Fault } from '../standin/server.mjs';
 import { sampleUser, SAMPLE_STUDENT, type StandinClient } from './fixtures';
 

@@ -1,7 +1,9 @@
 // Online tests: the question download dialog, taking a test on Playwright's clock, submission
 // and its failures, the result with review and ranking, against the sample institute (the
 // student bought packages 1 and 5; test 501 is made "not taken" where a test needs it).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { pressBack, shownSpinners, watchBack } from './backPress';
+import { expectDrawnDisabled } from './buttonLook';
 import {
   top,
   expect,
@@ -29,11 +31,16 @@ const PICTURE = 'files/pictures/q-velocity-graph.png';
  * Opens a test from the tests tab of a bought package: package 1 holds test 501 (Physics),
  * package 5 test 504 (Mathematics).
  */
-async function openFromPackage(page: Page, standin: StandinClient, which: 501 | 504) {
+async function openFromPackage(
+  page: Page,
+  standin: StandinClient,
+  which: 501 | 504,
+  prefs: Record<string, string> = {},
+) {
   standin.scenario({ path: 'api/content/student_get_all_notes/', body: '{"notes":[]}' });
   // Test 501 counts as not taken yet.
   standin.server.state.patch({ set: { attempts: [] } });
-  await openPastSplash(page, standin, signedInPrefs());
+  await openPastSplash(page, standin, { ...signedInPrefs(), ...prefs });
   await page.clock.resume();
   const [packageId, subject, name] =
     which === 501 ? [1, 'Physics', 'Motion: unit test 1'] : [5, 'Mathematics', 'Sets: quick check'];
@@ -459,6 +466,40 @@ test('a refused and a dropped submission keep every answer; one send at a time',
   ]);
 });
 
+test('back while a submission is on its way leaves its spinner up, and the reply decides', async ({
+  page,
+  standin,
+}) => {
+  await openFromPackage(page, standin, 504);
+  await start(page);
+  await choose(page, '8');
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await watchBack(page);
+  await testPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+  const dialog = top(page, 'SubmitDialog');
+  standin.scenario({ path: EVALUATE, delayMs: 4000, times: 1 });
+  await dialog.getByRole('button', { name: 'Submit Test' }).click();
+  await expect.poll(() => shownSpinners(page)).toBe(1);
+  // However often back is pressed, the spinner stays and so do the dialog and the test.
+  expect(await pressBack(page)).toBe(0);
+  expect(await pressBack(page)).toBe(0);
+  expect(await shownSpinners(page)).toBe(1);
+  expect(await stackNames(page)).toEqual([
+    'HomeScreen',
+    'TabViewController',
+    'MainTestScreen',
+    'SubmitDialog',
+  ]);
+  // The dialog's buttons under it look as disabled as they are.
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
+  await shot(page, 'submit-in-flight');
+  await toastWith(page, 'Test submitted successfully.');
+  await expect(top(page, 'TestResult')).toBeVisible();
+  expect(standin.sent(EVALUATE)).toHaveLength(1);
+});
+
 test('question HTML is sanitised and shown in a frame that runs nothing', async ({ page, standin }) => {
   standin.server.state.patch({
     set: {
@@ -488,4 +529,116 @@ test('question HTML is sanitised and shown in a frame that runs nothing', async 
   const questionFrame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url() !== '');
   expect(questionFrame?.url()).toBe('about:srcdoc');
   expect(standin.requests().filter((r) => r.path.includes('elsewhere'))).toEqual([]);
+});
+
+/** An opaque colour of a computed `rgb()`/`rgba()` text, laid over `under` when it is see-through. */
+function rgbOf(c: string, under: [number, number, number] = [255, 255, 255]): [number, number, number] {
+  const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+  return [r!, g!, b!].map((v, i) => v * a + under[i]! * (1 - a)) as [number, number, number];
+}
+
+/** WCAG contrast of two opaque colours. */
+function contrast(x: [number, number, number], y: [number, number, number]): number {
+  const lum = (c: [number, number, number]) => {
+    const [r, g, b] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [lum(x), lum(y)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * How a control is drawn: its label colour, its fill, its edge (an inset outline's colour, else
+ * its fill) and the surface around it (the nearest ancestor's fill; for a dialog, the dimmed
+ * page under its backdrop).
+ */
+async function drawn(control: Locator) {
+  return control.evaluate((el) => {
+    const fill = (e: Element) => getComputedStyle(e).backgroundColor;
+    const seeThrough = (c: string) => c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c);
+    let around: Element | null = el.parentElement;
+    while (around && seeThrough(fill(around))) around = around.parentElement;
+    const inset = /rgba?\([^)]*\)(?=[^,]*inset)|inset[^,]*?(rgba?\([^)]*\))/.exec(
+      getComputedStyle(el).boxShadow,
+    );
+    const backdrop = el.closest('.nav-dialog')?.querySelector('.nav-dialog-backdrop');
+    // A dialog's content without a fill of its own shows the dialog box's.
+    const box = el.closest('.nav-dialog-box');
+    const own = seeThrough(fill(el)) && box ? fill(box) : fill(el);
+    return {
+      text: getComputedStyle(el).color,
+      fill: own,
+      edge: inset ? (inset[1] ?? inset[0]) : own,
+      around: around ? fill(around) : 'rgb(255, 255, 255)',
+      backdrop: backdrop && el.matches('.ts-loading, .ts-dialog') ? fill(backdrop) : undefined,
+      page: fill(document.body),
+    };
+  });
+}
+
+/** Fails unless the control's edge stands out by 3:1 and its label reads at 4.5:1 (each if asked). */
+async function expectReadable(control: Locator, what: string, { label = true, edge: edged = true } = {}) {
+  const d = await drawn(control);
+  const page = rgbOf(d.page);
+  const around = d.backdrop ? rgbOf(d.backdrop, page) : rgbOf(d.around, page);
+  const fill = rgbOf(d.fill, around);
+  const edge = contrast(rgbOf(d.edge, around), around);
+  if (edged)
+    expect(edge, `${what}: its edge against what is around it (${edge.toFixed(2)}:1)`).toBeGreaterThanOrEqual(
+      3,
+    );
+  if (label) {
+    const text = contrast(rgbOf(d.text, fill), fill);
+    expect(text, `${what}: its label (${text.toFixed(2)}:1)`).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+test.describe("the test screens are drawn in the app's theme, whatever the device's", () => {
+  for (const [device, theme] of [
+    ['dark', 'light'],
+    ['light', 'dark'],
+  ] as const)
+    test(`a ${device} device, the app ${theme}: native controls follow the app; every control stands out`, async ({
+      page,
+      standin,
+    }) => {
+      await page.emulateMedia({ colorScheme: device });
+      await openFromPackage(page, standin, 501, theme === 'dark' ? { isDark: 'true' } : {});
+      const dialog = top(page, 'QuestionLoading');
+      await expect(dialog.getByRole('button', { name: 'Start' })).toBeVisible();
+      await shot(page, `dialog-${theme}`);
+      await expectReadable(dialog.locator('.ts-loading'), 'the question download dialog', { label: false });
+      await expectReadable(dialog.getByRole('button', { name: 'Start' }), '"Start"');
+      await start(page);
+      const t = testPage(page);
+      const radio = t.getByRole('radio').first();
+      await expect(radio).toBeVisible();
+      expect(await radio.evaluate((el) => getComputedStyle(el).colorScheme)).toBe(theme);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(theme);
+
+      await choose(page, '40 km/h');
+      await t.getByRole('button', { name: 'Next' }).click();
+      await expect(palette(page, 2)).toHaveClass('ts-palette-shown');
+      await shot(page, `question-${theme}-on-${device}-device`);
+      for (const name of ['Previous', 'Next']) await expectReadable(t.getByRole('button', { name }), name);
+      await expectReadable(palette(page, 2), 'the shown question');
+      // The light theme's answered and open questions are the light blue and white chips of the
+      // light page, raised by their shadow; on the dark page they must stand out by themselves.
+      for (const [n, what] of [
+        [1, 'an answered question'],
+        [3, 'an open question'],
+      ] as const)
+        await expectReadable(palette(page, n), what, { edge: theme === 'dark' });
+
+      await t.getByRole('button', { name: 'Submit' }).click();
+      const submit = top(page, 'SubmitDialog');
+      await expect(submit.getByRole('button', { name: 'Submit Test' })).toBeVisible();
+      await shot(page, `submit-${theme}`);
+      await expectReadable(submit.locator('.ts-dialog'), 'the submit dialog', { label: false });
+      for (const name of ['Submit Test', 'Close'])
+        await expectReadable(submit.getByRole('button', { name }), name);
+    });
 });

@@ -28,6 +28,8 @@ removeStaleBuilds(root);
 mkdirSync(root, { recursive: true });
 const appDir = join(root, `app-${process.pid}`);
 vite(['build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
+  // The demo's stand-in answers on this machine over plain http.
+  VITE_ALLOW_LOOPBACK: '1',
   VITE_DEFAULT_SERVER: address,
   VITE_LOOKUP_SERVER: address,
   VITE_UPLOAD_SERVER: address + 'upload/',

@@ -19,7 +19,12 @@ export const settings = {
   checkoutScript: env.VITE_CHECKOUT_SCRIPT ?? '',
   /** The WebRTC media server's host, with ":port" when it isn't 5443. */
   mediaServer: env.VITE_MEDIA_SERVER ?? '',
-  /** "wss"; plain "ws" is used only for a media server on this machine (tests, the demo). */
+  /**
+   * Whether plain http and ws may reach this machine (localhost, 127.0.0.1): only builds made
+   * for the stand-in server (tests, the demo, the benchmarks) set VITE_ALLOW_LOOPBACK=1.
+   */
+  allowLoopback: env.VITE_ALLOW_LOOPBACK === '1',
+  /** "wss"; plain "ws" only for a media server on this machine, in a build that allows loopback. */
   mediaScheme: env.VITE_MEDIA_SCHEME || 'wss',
   /** The STUN server of live classes: a "stun:" address, or a host (port 19302 is then used). */
   stunServer: env.VITE_STUN_SERVER ?? '',

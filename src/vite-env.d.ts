@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PACKAGE: string;
   readonly VITE_STORE_LISTING: string;
   readonly VITE_E2E?: string;
+  readonly VITE_ALLOW_LOOPBACK?: string;
 }
 
 interface ImportMeta {

@@ -377,7 +377,11 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (path.startsWith('/files/uploads/')) {
         const up = state.institute.uploads?.[decodeURIComponent(path.slice('/files/uploads/'.length))];
         if (!up) return send(res, req, 404, 'not found');
-        return send(res, req, 200, up.bytes, { 'Content-Type': up.type, 'Cache-Control': 'no-cache' });
+        return send(res, req, 200, up.bytes, {
+          'Content-Type': up.type,
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
       }
       if (path.startsWith('/files/'))
         return serveFile(req, res, samples, path.slice('/files/'.length), false);

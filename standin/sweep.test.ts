@@ -471,12 +471,18 @@ describe('flows', () => {
     expect(list(json(await callOf('individualChat')(KEY, 703)), 'messages')).toEqual([]);
   });
 
-  it('the upload address refuses what is not a picture, and a scenario makes it fail', async () => {
-    const bad = await fetch(standin.url + 'upload/?fileName=x.png', {
+  it('the upload address takes any bytes, as a file store does, and a scenario makes it fail', async () => {
+    const text = await fetch(standin.url + 'upload/?fileName=x.jpg', {
       method: 'POST',
       body: 'not a picture',
     });
-    expect(bad.status).toBe(400);
+    const { status, url } = (await text.json()) as { status: string; url: string };
+    expect(status).toBe('Success');
+    expect(url).toBe(standin.url + 'files/uploads/1-x.bin');
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await served.text()).toBe('not a picture');
     standin.state.addScenario({ path: 'upload/', status: 500, body: '{"status":"Failed"}' });
     expect((await fetch(standin.url + 'upload/', { method: 'POST', body: 'x' })).status).toBe(500);
   });

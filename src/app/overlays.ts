@@ -8,6 +8,8 @@ import { toasts } from './toastBoard';
 
 /** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
 const asked = new WeakMap<Element, () => boolean>();
+/** Spinners the back action leaves open. */
+const heldOnBack = new WeakSet<Element>();
 
 export interface SpinnerHandle {
   close(): void;
@@ -15,7 +17,11 @@ export interface SpinnerHandle {
 
 /**
  * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
- * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look.
+ * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look. The back
+ * action closes it too, unless `holdOnBack` is set: the spinner of an action whose outcome
+ * the student must wait for (a submission), whose page would be left dead without it. When
+ * the student closes it (back, a tap outside), `onStudentClose` is told, so the action can
+ * give up.
  */
 export function openSpinner(
   opts: {
@@ -23,6 +29,8 @@ export function openSpinner(
     spinner?: 'circular' | 'circles';
     cssClass?: string;
     message?: string;
+    holdOnBack?: boolean;
+    onStudentClose?: () => void;
   } = {},
 ): SpinnerHandle {
   defineLoading();
@@ -38,6 +46,11 @@ export function openSpinner(
     })
     .then(async (el) => {
       asked.set(el, () => closed);
+      if (opts.holdOnBack) heldOnBack.add(el);
+      const closing = () => {
+        if (!closed) opts.onStudentClose?.();
+      };
+      if (opts.onStudentClose) el.addEventListener('ionLoadingWillDismiss', closing, { once: true });
       // Closed before it was shown: a dialog never presented can't be dismissed, so it goes.
       if (closed) el.remove();
       else await el.present();
@@ -205,6 +218,9 @@ export function topDialog(except?: EventTarget | null): DialogElement | undefine
   }
   return top;
 }
+
+/** Whether the back action leaves this dialog open (a spinner opened with `holdOnBack`). */
+export const holdsOnBack = (dialog: Element): boolean => heldOnBack.has(dialog);
 
 /** Whether a dialog or a side drawer is open. */
 export function anyDialogOpen(except?: EventTarget | null): boolean {

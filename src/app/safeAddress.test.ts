@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mediaAddress, pictureAddress } from './safeAddress';
+import { pictureAddress } from './safeAddress';
 
 const RUN = "window.__owned=1;fetch('/__trap')";
 
-describe('pictureAddress and mediaAddress', () => {
+describe('pictureAddress', () => {
   const refused: [string, unknown][] = [
     ['script', `javascript:${RUN}`],
     ['script, blanks and letter case', ` JaVaScRiPt:${RUN}`],
@@ -20,25 +20,24 @@ describe('pictureAddress and mediaAddress', () => {
   ];
   it.each(refused)('refuse %s', (_, address) => {
     expect(pictureAddress(address)).toBeUndefined();
-    expect(mediaAddress(address)).toBeUndefined();
   });
 
   const kept: [string, string][] = [
     ['a web picture', 'https://cdn.example/p/a b.png'],
-    ['the stand-in', 'http://127.0.0.1:8080/files/pictures/banner-1.png'],
     ['a quote in the address', `https://cdn.example/x.png?x" onerror="${RUN}`],
     ['a CSS break-out in the address', "https://cdn.example/x.png?x'); background:url(javascript:1)"],
     ['an app asset', 'assets/user.png'],
     ['an object address of the app', 'blob:https://localhost/4f0c1a2b'],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo='],
   ];
   it.each(kept)('keep %s', (_, address) => {
     expect(pictureAddress(address)).toBe(address);
-    expect(mediaAddress(address)).toBe(address);
   });
 
-  it('draws data: pictures but never loads them as media', () => {
-    const png = 'data:image/png;base64,iVBORw0KGgo=';
-    expect(pictureAddress(png)).toBe(png);
-    expect(mediaAddress(png)).toBeUndefined();
+  it('takes plain http only from the stand-in on this machine, in a build for it', () => {
+    const standin = 'http://127.0.0.1:8080/files/pictures/banner-1.png';
+    expect(pictureAddress(standin)).toBeUndefined();
+    expect(pictureAddress(standin, { allowLoopback: true })).toBe(standin);
+    expect(pictureAddress('http://cdn.example/a.png', { allowLoopback: true })).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // asks, requests) the microphone permission and takes its recording settings. Voice notes are
 // not recorded yet, so nothing is ever captured: a granted check releases the microphone at once.
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 /** What a recording would be made with. */
 export interface RecorderSettings {
@@ -20,8 +21,8 @@ export interface AudioRecorder {
 
 /**
  * Both in a browser and in the Android web view: the page's own media permission, which asks the
- * student the first time. The settings taken are noted on the document (data-recorder), so what
- * the recorder was given can be checked.
+ * student the first time. End-to-end builds note the settings taken on the document
+ * (data-recorder), so a test can check what the recorder was given.
  */
 const mediaRecorder: AudioRecorder = {
   async checkPermission() {
@@ -36,7 +37,7 @@ const mediaRecorder: AudioRecorder = {
     }
   },
   async applySettings(settings) {
-    document.documentElement.dataset.recorder = JSON.stringify(settings);
+    markForTests('recorder', JSON.stringify(settings));
   },
 };
 

@@ -135,16 +135,18 @@ describe('web checkout', () => {
     expect(errors.map((e) => e.code)).toEqual([CheckoutCode.networkError]);
   });
 
+  // Production builds, then builds for the stand-in (plain http to this machine only).
   it.each([
-    ['https://checkout.example/v1/checkout.js', true],
-    ['http://127.0.0.1:4173/files/checkout.js', true],
-    ['http://localhost/files/checkout.js', true],
-    ['http://checkout.example/v1/checkout.js', false],
-    ['javascript:alert(1)', false],
-    ['data:text/javascript,alert(1)', false],
-    ['files/checkout.js', false],
-    ['', false],
-  ])('script address %j allowed: %s', (address, allowed) =>
-    expect(checkoutScriptAllowed(address)).toBe(allowed),
-  );
+    ['https://checkout.example/v1/checkout.js', true, true],
+    ['http://127.0.0.1:4173/files/checkout.js', false, true],
+    ['http://localhost/files/checkout.js', false, true],
+    ['http://checkout.example/v1/checkout.js', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:text/javascript,alert(1)', false, false],
+    ['files/checkout.js', false, false],
+    ['', false, false],
+  ])('script address %j allowed: %s, for the stand-in: %s', (address, production, standin) => {
+    expect(checkoutScriptAllowed(address)).toBe(production);
+    expect(checkoutScriptAllowed(address, { allowLoopback: true })).toBe(standin);
+  });
 });

@@ -4,8 +4,8 @@
 // There is one implementation: the gateway's web checkout script, loaded from the build
 // setting `checkoutScript` when the payment page creates its checkout. On a device the same
 // script runs inside the app's web view (no native checkout plugin is installed).
+import { allowsAddress, type AddressBuild } from '../addressPolicy';
 import { settings } from '../settings';
-import { isSecureAddress } from '../secureAddress';
 import { definePlatform } from './registry';
 
 /** The options map handed to the checkout (the page builds it). */
@@ -71,8 +71,9 @@ const GLOBAL = 'Razorpay';
 const constructorOf = (): WebCheckoutConstructor | undefined =>
   (window as unknown as Record<string, WebCheckoutConstructor | undefined>)[GLOBAL];
 
-/** The checkout script may come only over https (plain http is allowed on this machine only). */
-export const checkoutScriptAllowed = (address: string): boolean => isSecureAddress(address);
+/** The checkout script may come only over https (plain http to this machine in test builds). */
+export const checkoutScriptAllowed = (address: string, build: AddressBuild = settings): boolean =>
+  allowsAddress('script', address, build);
 
 let loading: Promise<WebCheckoutConstructor> | undefined;
 

@@ -1,11 +1,12 @@
 // The status bar and the screen orientation, for the full-screen hosted-video player: the
 // status-bar and screen-orientation plugins on a device; in a browser the Screen Orientation
-// API, which refuses a lock outside full screen (the refusal is caught). The state asked for
-// is kept on the document so it can be seen in a browser.
+// API, which refuses a lock outside full screen (the refusal is caught). End-to-end builds keep
+// the state asked for on the document, so a test can see it.
 import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
 import { Animation, StatusBar } from '@capacitor/status-bar';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface DisplayMode {
   /** Hides the status bar (`slide`: with a slide animation) or shows it again. */
@@ -27,10 +28,10 @@ type LockableOrientation = ScreenOrientation & { lock?(o: string): Promise<void>
 
 const webDisplayMode: DisplayMode = {
   statusBar: async (shown) => {
-    document.documentElement.dataset.statusBar = shown ? 'shown' : 'hidden';
+    markForTests('statusBar', shown ? 'shown' : 'hidden');
   },
   orientation: async (mode) => {
-    document.documentElement.dataset.orientation = mode;
+    markForTests('orientation', mode);
     const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
       LockableOrientation | undefined;
     if (!o) return;

@@ -4,6 +4,7 @@
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface KeepAwake {
   keepAwake(): Promise<void>;
@@ -27,12 +28,12 @@ function webKeepAwake(): KeepAwake {
   return {
     keepAwake: async () => {
       wanted = true;
-      document.documentElement.dataset.keepAwake = 'on';
+      markForTests('keepAwake', 'on');
       await take();
     },
     allowSleep: async () => {
       wanted = false;
-      document.documentElement.dataset.keepAwake = 'off';
+      markForTests('keepAwake', 'off');
       await lock?.release();
     },
   };

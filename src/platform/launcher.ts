@@ -1,7 +1,9 @@
 // Opens addresses in outside applications (browser, dialler, messages, mail, chat).
 import { AppLauncher } from '@capacitor/app-launcher';
+import { hasScheme, OPENED_SCHEMES } from '../addressPolicy';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface Launcher {
   /** Whether some application can open the address. */
@@ -11,21 +13,11 @@ export interface Launcher {
 }
 
 /** The schemes the app opens; the Android manifest declares each for its package-visibility queries. */
-export const SCHEMES = ['http:', 'https:', 'tel:', 'sms:', 'mailto:'];
-
-function schemeOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return undefined;
-  }
-}
+export const SCHEMES = OPENED_SCHEMES;
 
 /** Only the schemes the app's screens use are ever opened. */
-export const allowedScheme = (url: string, allowed: readonly string[] = SCHEMES): boolean => {
-  const s = schemeOf(url);
-  return s !== undefined && allowed.includes(s);
-};
+export const allowedScheme = (url: string, allowed: readonly string[] = SCHEMES): boolean =>
+  hasScheme(url, allowed);
 
 const nativeLauncher: Launcher = {
   canLaunch: async (url) => allowedScheme(url) && (await AppLauncher.canOpenUrl({ url })).value,
@@ -37,18 +29,16 @@ const nativeLauncher: Launcher = {
 
 /**
  * In a browser: opens the address in a new tab (or hands tel:, sms: and mailto: to the system).
- * Every address launched is also listed on the document (data-launched, one per line), so what
- * the app opened can be checked.
+ * End-to-end builds also list every address launched on the document (data-launched, one per
+ * line), so a test can check what the app opened; other builds keep no such list.
  */
 const webLauncher: Launcher = {
   canLaunch: async (url) => allowedScheme(url),
   launch: async (url) => {
     if (!allowedScheme(url)) return false;
-    const root = document.documentElement;
-    root.dataset.launched = (root.dataset.launched ? root.dataset.launched + '\n' : '') + url;
+    markForTests('launched', url, 'line');
     // The scheme as parsed (any letter case): a web address must never replace the app's page.
-    const scheme = schemeOf(url);
-    if (scheme === 'http:' || scheme === 'https:') window.open(url, '_blank', 'noopener,noreferrer');
+    if (hasScheme(url, ['http:', 'https:'])) window.open(url, '_blank', 'noopener,noreferrer');
     else {
       const a = document.createElement('a');
       a.href = url;

@@ -7,8 +7,32 @@ export interface PdfPage {
   /** The page's size in PDF points. */
   width: number;
   height: number;
-  /** Draws the page on the canvas, `cssWidth` pixels wide on screen, sharp at the screen's density. */
-  render(canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  /**
+   * Draws the page on the canvas, `cssWidth` pixels wide on screen, sharp at the screen's density
+   * but never larger than `MAX_CANVAS_PIXELS` (a larger page is drawn scaled down to it). An
+   * aborted drawing stops and leaves the canvas empty.
+   */
+  render(canvas: HTMLCanvasElement, cssWidth: number, signal?: AbortSignal): Promise<void>;
+  /** Empties the canvas (its pixels' memory goes back) and lets the page's drawing resources go. */
+  release(canvas: HTMLCanvasElement): void;
+}
+
+/**
+ * The most pixels one page's canvas holds (16 MB at four bytes a pixel): a tall page, or a wide
+ * screen at a high density, is drawn at a lower resolution rather than holding more.
+ */
+export const MAX_CANVAS_PIXELS = 2048 * 2048;
+
+/** The scale a page of `width` × `height` is drawn at when asked for `scale`: within the pixel cap. */
+export function cappedScale(width: number, height: number, scale: number): number {
+  const area = width * scale * (height * scale);
+  return area > MAX_CANVAS_PIXELS ? scale * Math.sqrt(MAX_CANVAS_PIXELS / area) : scale;
+}
+
+/** Lets a canvas's pixels go: a canvas of no size holds none. */
+export function emptyCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 export interface PdfDocument {
@@ -62,12 +86,28 @@ const pdfjsReader: PdfReader = {
         return {
           width: base.width,
           height: base.height,
-          async render(canvas, cssWidth) {
+          async render(canvas, cssWidth, signal) {
+            signal?.throwIfAborted();
             const density = globalThis.devicePixelRatio || 1;
-            const viewport = p.getViewport({ scale: (cssWidth / base.width) * density });
+            const scale = cappedScale(base.width, base.height, (cssWidth / base.width) * density);
+            const viewport = p.getViewport({ scale });
             canvas.width = Math.floor(viewport.width);
             canvas.height = Math.floor(viewport.height);
-            await p.render({ canvas, viewport }).promise;
+            const task = p.render({ canvas, viewport });
+            const stop = () => task.cancel();
+            signal?.addEventListener('abort', stop);
+            try {
+              await task.promise;
+            } catch (e) {
+              if (signal?.aborted) emptyCanvas(canvas);
+              throw e;
+            } finally {
+              signal?.removeEventListener('abort', stop);
+            }
+          },
+          release(canvas) {
+            emptyCanvas(canvas);
+            p.cleanup();
           },
         };
       },

@@ -1,5 +1,6 @@
 // Picks one photo from the gallery: the Camera plugin on a device, a file input in a browser.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 import { definePlatform } from './registry';
 
@@ -11,6 +12,15 @@ export interface PickedPhoto {
   name: string;
   /** An address the page can show the picture from. */
   webPath: string;
+  /** The first `length` bytes of the picked file (all of it when it is shorter), as they are. */
+  head(length: number): Promise<Uint8Array>;
+}
+
+/** The start of the file at an address the page may fetch (a device file's web address). */
+async function headAt(address: string, length: number): Promise<Uint8Array> {
+  const res = await fetch(address);
+  if (!res.ok) throw new Error(`the picked photo could not be read (status ${res.status})`);
+  return new Uint8Array(await res.arrayBuffer()).slice(0, length);
 }
 
 export interface PhotoPicker {
@@ -32,7 +42,13 @@ const nativePicker: PhotoPicker = {
         correctOrientation: false,
       });
       if (!photo.path) return undefined;
-      return { path: photo.path, name: lastPathPart(photo.path), webPath: photo.webPath ?? photo.path };
+      const readable = photo.webPath ?? Capacitor.convertFileSrc(photo.path);
+      return {
+        path: photo.path,
+        name: lastPathPart(photo.path),
+        webPath: photo.webPath ?? photo.path,
+        head: (length) => headAt(readable, length),
+      };
     } catch (e) {
       // The plugin answers a cancelled pick with an error of its own.
       if (e instanceof Error && /cancel/i.test(e.message)) return undefined;
@@ -58,7 +74,12 @@ const webPicker: PhotoPicker = {
         const file = input.files?.[0];
         if (!file) return done(undefined);
         const url = URL.createObjectURL(file);
-        done({ path: url, name: file.name, webPath: url });
+        done({
+          path: url,
+          name: file.name,
+          webPath: url,
+          head: async (length) => new Uint8Array(await file.slice(0, length).arrayBuffer()),
+        });
       });
       input.addEventListener('cancel', () => done(undefined));
       document.body.append(input);

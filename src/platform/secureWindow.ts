@@ -2,6 +2,7 @@
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface SecureWindow {
   set(on: boolean): Promise<void>;
@@ -14,11 +15,9 @@ const nativeSecureWindow: SecureWindow = {
   },
 };
 
-/** A browser can't refuse screenshots; the state is kept on the document so it can be seen. */
+/** A browser can't refuse screenshots; end-to-end builds keep the state on the document. */
 const webSecureWindow: SecureWindow = {
-  set: async (on) => {
-    document.documentElement.dataset.secureWindow = on ? 'on' : 'off';
-  },
+  set: async (on) => markForTests('secureWindow', on ? 'on' : 'off'),
 };
 
 export const secureWindow = definePlatform<SecureWindow>('secureWindow', () =>

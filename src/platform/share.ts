@@ -2,6 +2,7 @@
 import { Share, type SharePlugin } from '@capacitor/share';
 import { isNative } from './native';
 import { definePlatform } from './registry';
+import { markForTests } from './testMarks';
 
 export interface ShareSheet {
   /** Offers the text to other applications; resolves once the sheet has been asked. */
@@ -24,12 +25,12 @@ export const nativeShare = (plugin: Pick<SharePlugin, 'share'> = Share): ShareSh
 
 /**
  * In a browser: the Web Share sheet where the browser has one, else the text goes to the
- * clipboard. Every text offered is also listed on the document (data-shared, one per line).
+ * clipboard. End-to-end builds also list every text offered on the document (data-shared, one
+ * per line), so a test can check it; other builds keep no such list.
  */
 const webShare: ShareSheet = {
   shareText: async (text) => {
-    const root = document.documentElement;
-    root.dataset.shared = (root.dataset.shared ? root.dataset.shared + '\n' : '') + text;
+    markForTests('shared', text, 'line');
     if (typeof navigator.share === 'function') {
       await navigator.share({ text }).catch(() => undefined);
     } else {

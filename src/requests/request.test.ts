@@ -310,15 +310,16 @@ describe('address rules', () => {
     [200, '{"other":1}', undefined],
     [200, '{"server":null}', undefined],
     [500, '<html>error</html>', 'https://old.example/'],
-    // Only https is learnt; plain http only for this machine.
+    // Only https is learnt; plain http to this machine only in a build for the stand-in, which
+    // the unit tests' build is not: a lookup naming a port on the device sends no token there.
     [200, '{"server":"http://inst.example/"}', 'https://old.example/'],
     [200, '{"server":"HTTP://10.0.0.5:8000/"}', 'https://old.example/'],
     [200, '{"server":"ws://inst.example/"}', 'https://old.example/'],
     [200, '{"server":"inst.example/"}', 'https://old.example/'],
     [200, '{"server":""}', 'https://old.example/'],
-    [200, '{"server":"http://localhost:8080/"}', 'http://localhost:8080/'],
-    [200, '{"server":"http://127.0.0.1:9/"}', 'http://127.0.0.1:9/'],
-    [200, '{"server":"http://[::1]:9/"}', 'http://[::1]:9/'],
+    [200, '{"server":"http://localhost:8080/"}', 'https://old.example/'],
+    [200, '{"server":"http://127.0.0.1:9/"}', 'https://old.example/'],
+    [200, '{"server":"http://[::1]:9/"}', 'https://old.example/'],
   ] as const)('lookup status %i with %s leaves baseURL %j', async (status, body, want) => {
     preferenceBackend.set(memoryPreferences({ baseURL: 'https://old.example/' }));
     const sent = fakeHttp([{ status, body }]);

@@ -1,6 +1,6 @@
 // The transport every server call shares: base-address rules, the server lookup, header sets,
 // the form encoder, the value encodings and the reply modes. Nothing here shows anything.
-import { isSecureAddress } from '../secureAddress';
+import { allowsAddress } from '../addressPolicy';
 import { settings } from '../settings';
 import { getPreferences } from '../platform/preferences';
 import { definePlatform } from '../platform/registry';
@@ -332,9 +332,9 @@ export async function getMyServer(): Promise<void> {
     if (server === undefined || server === null) {
       void prefs.remove('baseURL');
     } else if (typeof server === 'string') {
-      // Every call's token would travel to this address: only https is taken (plain http only
-      // on this machine); the stored address stays as it was otherwise.
-      if (isSecureAddress(server)) void prefs.setString('baseURL', server);
+      // Every call's token would travel to this address: only https is taken (plain http to
+      // this machine only in builds for the stand-in); the stored address stays as it was otherwise.
+      if (allowsAddress('server', server, settings)) void prefs.setString('baseURL', server);
       else console.log('server address refused: not https');
     } else {
       throw new TypeError('"server" is not a text');

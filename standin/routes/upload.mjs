@@ -1,6 +1,8 @@
-// The picture upload address (profile and chat pictures): keeps the picture in memory and
-// serves it back under /files/uploads/. The body is the picture itself (name in the query
-// "fileName" or the header "X-File-Name"), or a multipart form with one file part.
+// The picture upload address (profile and chat pictures): keeps the file in memory and serves it
+// back under /files/uploads/. The body is the file itself (name in the query "fileName" or the
+// header "X-File-Name"), or a multipart form with one file part. Like a real file store it takes
+// any bytes: whether they are a picture is the app's to check. A picture is served with its type;
+// anything else as plain bytes the browser must not sniff.
 import { reply } from '../reply.mjs';
 
 const KINDS = [
@@ -13,6 +15,9 @@ const KINDS = [
     (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   ],
 ];
+
+/** Bytes of any other kind. */
+const OTHER = ['bin', 'application/octet-stream'];
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,80}$/;
 
@@ -46,8 +51,8 @@ export const routes = [
       const file = type.startsWith('multipart/form-data')
         ? multipartFile(body, type)
         : { name: url.searchParams.get('fileName') ?? headers['x-file-name'] ?? '', bytes: body };
-      const kind = file && KINDS.find(([, , test]) => file.bytes.length > 12 && test(file.bytes));
-      if (!kind) return reply({ status: 'Failed', message: 'The upload is not a picture' }, 400);
+      if (!file) return reply({ status: 'Failed', message: 'The upload holds no file' }, 400);
+      const kind = KINDS.find(([, , test]) => file.bytes.length > 12 && test(file.bytes)) ?? OTHER;
       const base = (file.name.split(/[\\/]/).pop() ?? '').replace(/\.[^.]*$/, '');
       const count = Object.keys(inst.uploads).length + 1;
       const stem = SAFE_NAME.test(base) ? base : 'picture';

@@ -13,7 +13,9 @@
   let counter = 0;
   const record = { opened: [], lastPaymentId: null, payDelayMs: 0 };
   window.fakeCheckout = record;
-  const nextId = () => 'pay_fake' + String(++counter).padStart(6, '0');
+  // Payment ids differ across tabs too, as the gateway's do.
+  const tab = Math.random().toString(36).slice(2, 6).padEnd(4, '0');
+  const nextId = () => 'pay_fake' + tab + String(++counter).padStart(6, '0');
 
   class Razorpay {
     constructor(options) {

@@ -25,17 +25,23 @@ export const OTHER_DEVICE =
   'Already registered with this phone on different device. Please register with different number';
 export const OTHER_APP =
   'This phone is registered with different app. Please register with different number.';
+export const SIGN_IN_NOT_KEPT =
+  'This device could not keep your sign-in. You will need to sign in again next time.';
 
-/** The four sign-in values the splash reads at the next start, in this order. */
-function remember(prefs: PreferenceStore, user: StudentUser): void {
+/**
+ * Stores the four sign-in values the splash reads at the next start, in this order; false
+ * when the device could not store them (they still hold for this run).
+ */
+async function remember(prefs: PreferenceStore, user: StudentUser): Promise<boolean> {
   const values: [string, string | undefined][] = [
     ['userkey', user.key],
     ['institute', user.institute],
     ['username', user.username],
     ['name', user.name],
   ];
-  for (const [k, v] of values)
-    void (v === undefined ? prefs.remove(k) : prefs.setString(k, v)).catch(() => undefined);
+  const writes = values.map(([k, v]) => (v === undefined ? prefs.remove(k) : prefs.setString(k, v)));
+  const outcomes = await Promise.allSettled(writes);
+  return outcomes.every((o) => o.status === 'fulfilled');
 }
 
 export function Login() {
@@ -60,40 +66,60 @@ export function Login() {
         toast(FILL_ALL);
         return;
       }
-      const spinner = openSpinner();
-      try {
-        const user = await studentLogin(loginUsername(phone), passwordSent(password));
-        if (!user) {
+      // Back closes the spinner and gives the sign-in up: the button is free again, and what
+      // the server answers later changes nothing (nothing is stored, no page opens).
+      let gaveUp = false;
+      let giveUp = () => {};
+      const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
+      const spinner = openSpinner({
+        onStudentClose: () => {
+          gaveUp = true;
+          giveUp();
+        },
+      });
+      const left = () => gaveUp || !entry.isOnStack();
+      const attempt = async () => {
+        try {
+          const user = await studentLogin(loginUsername(phone), passwordSent(password));
+          if (left()) return;
+          if (!user) {
+            spinner.close();
+            toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });
+            return;
+          }
+          if (typeof user.key !== 'string') throw new TypeError('the sign-in reply holds no token');
+          const prefs = await getPreferences();
+          const id = await deviceId.get().read();
+          if (left()) return;
+          const check = await studentDeviceIdCheck(user.key, id);
+          if (left()) return;
+          // Only a JSON map can say whether this device may be used; an error page stops here.
+          if (check.kind !== 'json' || !isMap(check.value))
+            throw new TypeError('device check gave no answer');
+          // The outcome is decided: from here back can't give it up any more.
           spinner.close();
-          toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });
-          return;
+          if (check.value['logout'] === true) {
+            void prefs.clear().catch(() => undefined);
+            toast(OTHER_DEVICE);
+            entry.replaceWith('SignupPage', <SignupPage />);
+          } else if (compareInstiteCode(user.instituteCode)) {
+            const kept = await remember(prefs, user);
+            if (!kept) toast(SIGN_IN_NOT_KEPT, 6000);
+            entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
+          } else {
+            toast(OTHER_APP);
+            void prefs.clear().catch(() => undefined);
+            entry.replaceWith('SignupPage', <SignupPage />);
+          }
+        } catch (e) {
+          console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
+          if (left()) return;
+          toast(SIGN_IN_FAILED);
+        } finally {
+          spinner.close();
         }
-        if (typeof user.key !== 'string') throw new TypeError('the sign-in reply holds no token');
-        const prefs = await getPreferences();
-        const id = await deviceId.get().read();
-        const check = await studentDeviceIdCheck(user.key, id);
-        // Only a JSON map can say whether this device may be used; an error page stops here.
-        if (check.kind !== 'json' || !isMap(check.value)) throw new TypeError('device check gave no answer');
-        if (check.value['logout'] === true) {
-          spinner.close();
-          void prefs.clear().catch(() => undefined);
-          toast(OTHER_DEVICE);
-          entry.replaceWith('SignupPage', <SignupPage />);
-        } else if (compareInstiteCode(user.instituteCode)) {
-          remember(prefs, user);
-          spinner.close();
-          entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
-        } else {
-          spinner.close();
-          toast(OTHER_APP);
-          void prefs.clear().catch(() => undefined);
-          entry.replaceWith('SignupPage', <SignupPage />);
-        }
-      } catch (e) {
-        console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
-        spinner.close();
-        toast(SIGN_IN_FAILED);
-      }
+      };
+      await Promise.race([attempt(), givenUp]);
     });
 
   return (

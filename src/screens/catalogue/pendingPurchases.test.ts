@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { keptRecords, memoryKeptRecords } from '../../platform/keptRecords';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keptRecords, memoryKeptRecords, type KeptRecordsBackend } from '../../platform/keptRecords';
 import { getPreferences, memoryPreferences, preferenceBackend } from '../../platform/preferences';
+import { pageLocks } from '../../platform/tabLocks';
 import { num } from '../../requests/json';
 import {
   addPendingPurchase,
@@ -11,7 +12,10 @@ import {
   resetPendingPurchasesForTests,
 } from './pendingPurchases';
 
-afterEach(resetPendingPurchasesForTests);
+afterEach(() => {
+  resetPendingPurchasesForTests();
+  vi.unstubAllGlobals();
+});
 
 const ASHA = '9876543210@tavrin';
 const NEHA = '9000011111@tavrin';
@@ -61,6 +65,34 @@ describe('pending purchases', () => {
       ),
     );
     expect((await pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('kept by two tabs at once are both kept', async () => {
+    // One store and one lock manager (the browser's) shared by two copies of the app.
+    const shared = memoryKeptRecords();
+    const slow: KeptRecordsBackend = {
+      // A read that answers a turn of the event loop later, so both tabs read before either writes.
+      read: async (name) => {
+        const text = await shared.read(name);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return text;
+      },
+      write: shared.write,
+    };
+    vi.stubGlobal('navigator', { locks: pageLocks() });
+    const openTab = async () => {
+      vi.resetModules();
+      (await import('../../platform/keptRecords')).keptRecords.set(slow);
+      (await import('../../platform/preferences')).preferenceBackend.set(memoryPreferences());
+      return import('./pendingPurchases');
+    };
+    const one = await openTab();
+    const two = await openTab();
+    await Promise.all([
+      one.addPendingPurchase({ username: ASHA, paymentId: 'tab1', packageId: 2, amount: num('799.0') }),
+      two.addPendingPurchase({ username: ASHA, paymentId: 'tab2', packageId: 2, amount: num('799.0') }),
+    ]);
+    expect((await one.pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['tab1', 'tab2']);
   });
 
   it('kept in the preferences by an older build are taken over for the student signed in then', async () => {

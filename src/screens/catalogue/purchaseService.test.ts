@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { keptRecords, memoryKeptRecords } from '../../platform/keptRecords';
+import { endSession } from '../../app/session';
+import { keptRecords, memoryKeptRecords, type KeptRecordsBackend } from '../../platform/keptRecords';
 import { StudentUser } from '../../pojos/basic';
 import { num } from '../../requests/json';
 import { fakeHttp, type FakeReply } from '../../test/fakeHttp';
@@ -12,10 +13,12 @@ import {
 import {
   ALREADY_BOUGHT,
   checkoutRefusal,
+  keptToast,
   PAYMENT_BEING_RECORDED,
   recordPayment,
   resetPurchasesForTests,
   retryPendingPurchases,
+  unkeptToast,
 } from './purchaseService';
 
 afterEach(() => {
@@ -71,6 +74,90 @@ describe('recording a payment', () => {
     const sent = fakeHttp([ok]);
     expect(await recordPayment(asha, pay('pay_A'), { notify: quiet })).toBe(true);
     expect(sent).toHaveLength(1);
+  });
+});
+
+/** A kept store (storage full) whose first `failures` writes fail; `writes` counts the tries. */
+function fullStore(failures: number) {
+  const store = memoryKeptRecords();
+  const counts = { writes: 0 };
+  const backend: KeptRecordsBackend = {
+    read: store.read,
+    async write(name, text) {
+      if (++counts.writes <= failures) throw new DOMException('storage full', 'QuotaExceededError');
+      return store.write(name, text);
+    },
+  };
+  keptRecords.set(backend);
+  return { store, counts };
+}
+
+describe('a payment the store cannot take at once', () => {
+  it('is stored by the second try, and told as sent again', async () => {
+    const { store, counts } = fullStore(1);
+    fakeHttp([down]);
+    const told: string[] = [];
+    await recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) });
+    expect(counts.writes).toBe(2);
+    expect(store.data[PENDING_PURCHASES_KEY]).toContain('"paymentId":"pay_A"');
+    expect(told).toEqual([keptToast('pay_A')]);
+  });
+
+  it('is held for the run when the store never takes it, told with its id, and sent by the hub', async () => {
+    const { store } = fullStore(Infinity);
+    fakeHttp([down]);
+    const told: string[] = [];
+    expect(await recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) })).toBe(false);
+    expect(told).toEqual([unkeptToast('pay_A')]);
+    expect(told[0]).toContain('give the payment id pay_A to the institute');
+    expect(told[0]).not.toContain('sent again');
+    expect(store.data).toEqual({});
+    // Held in memory: it stops a second checkout and belongs to its student only.
+    expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_A']);
+    expect(await pendingPurchases(neha.username)).toEqual([]);
+    expect(await checkoutRefusal(asha, 2)).toBe(PAYMENT_BEING_RECORDED);
+
+    // The hub tries it again: a failure is not told twice, a success is.
+    let sent = fakeHttp([down]);
+    expect(await retryPendingPurchases(asha, (m) => told.push(m))).toEqual([]);
+    expect(sent.map((r) => r.body)).toEqual(['package_id=2&amount=799.0']);
+    sent = fakeHttp([ok]);
+    expect(await retryPendingPurchases(asha, (m) => told.push(m))).toEqual(['pay_A']);
+    expect(sent).toHaveLength(1);
+    expect(told).toEqual([unkeptToast('pay_A'), 'Successpay_A']);
+    expect(await pendingPurchases(asha.username)).toEqual([]);
+  });
+
+  it('moves into the store once the store takes it again', async () => {
+    const { store, counts } = fullStore(2);
+    fakeHttp([down, down]);
+    await recordPayment(asha, pay('pay_A'), { fresh: true, notify: quiet });
+    expect(counts.writes).toBe(2);
+    await retryPendingPurchases(asha, quiet);
+    expect(store.data[PENDING_PURCHASES_KEY]).toBe(
+      `[{"username":"${asha.username}","paymentId":"pay_A","packageId":2,"amount":799.0}]`,
+    );
+    expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_A']);
+  });
+});
+
+describe('what a record came to', () => {
+  it.each([
+    ['recorded by the first call', ok, true],
+    ['refused at the first call', down, true],
+    ['recorded by the hub retry', ok, false],
+  ] as const)('is not told once its student signed out while it was %s', async (_w, reply, fresh) => {
+    await addPendingPurchase(pay('pay_A'));
+    // The student signs out while the call is on its way (the next one may sign in).
+    fakeHttp(() => {
+      endSession();
+      return reply;
+    });
+    const told: string[] = [];
+    if (fresh) await recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) });
+    else await retryPendingPurchases(asha, (m) => told.push(m));
+    expect(told).toEqual([]);
+    expect((await pendingPurchases(asha.username)).length).toBe(reply === ok ? 0 : 1);
   });
 });
 

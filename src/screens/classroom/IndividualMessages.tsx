@@ -28,7 +28,14 @@ import {
   textOf,
   type JsonOrText,
 } from '../../requests';
-import { avatarAddress, pictureObjectName, sendablePicture } from './chat';
+import {
+  avatarAddress,
+  chatPicture,
+  notAPicture,
+  PICTURE_HEAD_BYTES,
+  pictureObjectName,
+  sendablePicture,
+} from './chat';
 import { Avatar, MessageBubble, MicrophoneButton, middle, smallSpinner } from './chatParts';
 import { useConversation } from './useConversation';
 import './classroom.css';
@@ -115,6 +122,9 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
         .catch(() => undefined);
       setPickedPicture(picked);
       if (!picked) return;
+      // The file's bytes decide, not its name: what is no picture isn't uploaded or sent.
+      const bytes = await picked.head(PICTURE_HEAD_BYTES).catch(() => undefined);
+      if (!bytes || !chatPicture(bytes)) return toast(notAPicture(picked.name));
       const url = await uploadImageS3(picked);
       if (!url) return;
       const spinner = openSpinner({ spinner: 'circles', cssClass: 'chat-red-spinner' });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonOrText } from '../../requests';
 import { settings } from '../../settings';
-import { messageRows, pictureObjectName, randomBelow, sendablePicture, teacherRows } from './chat';
+import {
+  chatPicture,
+  messageRows,
+  pictureObjectName,
+  randomBelow,
+  sendablePicture,
+  teacherRows,
+} from './chat';
 
 const json = (text: string): JsonOrText => ({ kind: 'json', value: parseJson(text) });
 const page: JsonOrText = { kind: 'text', status: 500, text: '<html>Server Error</html>' };
@@ -85,3 +92,22 @@ it.each([
   ['file:///sdcard/a.png', false],
   ['img.tavrino.example/a.png', false],
 ])('an uploaded picture at %s is sent: %s', (url, sent) => expect(sendablePicture(url)).toBe(sent));
+
+describe('which picked files are sent as pictures', () => {
+  const head = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  const zeros = (n: number) => new Array<number>(n).fill(0);
+  it.each([
+    ['a JPEG', head([0xff, 0xd8, 0xff, 0xe0], zeros(12)), true],
+    ['a PNG', head([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], zeros(8)), true],
+    ['a GIF', head('GIF89a', zeros(10)), true],
+    ['a WebP', head('RIFF', [1, 0, 0, 0], 'WEBPVP8 ', zeros(8)), true],
+    ['a BMP', head('BM', zeros(12), [40, 0, 0, 0], zeros(12)), true],
+    // Pictures a phone or a browser doesn't show as they are.
+    ['a TIFF', head('II', [42, 0], zeros(8)), false],
+    ['a PSD', head('8BPS', [0, 1], zeros(20)), false],
+    ['text', head('Chapter 3: velocity and acceleration'), false],
+    ['a PDF', head('%PDF-1.7\n', zeros(20)), false],
+    ['an empty file', head(), false],
+  ])('%s: %s', (_, bytes, sent) => expect(chatPicture(bytes)).toBe(sent));
+});

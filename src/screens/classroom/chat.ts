@@ -1,8 +1,10 @@
 // Reading the teacher list and a conversation into rows, and the rules a conversation follows
-// (the stored name of a sent picture, which picture addresses may be sent).
+// (the stored name of a sent picture, which files may be sent as pictures, which picture
+// addresses may be sent).
 import { settings } from '../../settings';
 import { allowedScheme } from '../../platform/launcher';
 import { field, flagOf, intOf, isMap, show, textOf, type JsonOrText } from '../../requests';
+import { pictureFormat, type PictureFormat } from './picturePdf';
 import { hoursMinutes, textForm } from './records';
 
 /** A teacher the student can write to; `photo` exactly as received (null when there is none). */
@@ -75,3 +77,22 @@ export function pictureObjectName(username: string, random: (bound: number) => n
 
 /** Only an https address from the upload channel goes into a message. */
 export const sendablePicture = (url: string): boolean => allowedScheme(url, ['https:']);
+
+/**
+ * The picture formats a chat message carries, as the file is: those every browser and phone shows.
+ * The others the picture recognition knows (TIFF, PSD, EXR, TGA, ICO) would reach the teacher
+ * as a broken picture, as would a file that is no picture at all.
+ */
+const SENT_AS_THEY_ARE: ReadonlySet<PictureFormat> = new Set(['jpeg', 'png', 'gif', 'webp', 'bmp']);
+
+/** How much of a picked file's start its format is recognised from. */
+export const PICTURE_HEAD_BYTES = 64;
+
+/** Whether a picked file's first bytes make a picture the chat can send, whatever its name says. */
+export const chatPicture = (bytes: Uint8Array): boolean => {
+  const format = pictureFormat(bytes);
+  return format !== undefined && SENT_AS_THEY_ARE.has(format);
+};
+
+/** The toast for a picked file that is no picture the chat can send. */
+export const notAPicture = (name: string): string => `"${name}" is not a picture that can be sent.`;

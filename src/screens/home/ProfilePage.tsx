@@ -35,7 +35,15 @@ import {
   updateProfilePicture,
   type JsonValue,
 } from '../../requests';
-import { checkForm, currentMicros, fillForm, pictureFileName, randomId, type ProfileForm } from './profile';
+import {
+  checkForm,
+  currentMicros,
+  fillForm,
+  isProfile,
+  pictureFileName,
+  randomId,
+  type ProfileForm,
+} from './profile';
 
 const UPLOADED = 'Profile Picture uploaded';
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
@@ -50,7 +58,7 @@ export function ProfilePage({ user }: { user: StudentUser }) {
       <IonContent>
         {profile.state === 'loading' ? (
           <Spinner />
-        ) : profile.state === 'done' && isMap(profile.value) ? (
+        ) : profile.state === 'done' && isProfile(profile.value) ? (
           <ProfileBody user={user} profile={profile.value} />
         ) : (
           <div data-testid="list-failed">

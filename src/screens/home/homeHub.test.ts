@@ -55,8 +55,8 @@ describe('replies', () => {
       ),
     ).toEqual(['https://x.example/a.png', 'http://x.example/b.jpg']);
     expect(bannerList(j('{"banners":[]}'))).toEqual([]);
-    expect(() => bannerList(undefined)).toThrow();
-    expect(() => bannerList(j('[]'))).toThrow();
+    for (const reply of [undefined, j('[]'), j('{"banners":"none"}'), j('{"banners":{}}'), j('{}')])
+      expect(() => bannerList(reply)).toThrow();
   });
 
   it('counts every note entry and fetches only web addresses', () => {

@@ -1,6 +1,7 @@
 // The home hub's menu and the small rules its checks and drawer follow.
 import { settings } from '../../settings';
 import { allowedScheme } from '../../platform/launcher';
+import { listIn } from '../../app/replies';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
 import { fileAddress } from '../videos/notes';
 
@@ -55,12 +56,14 @@ export function joinedAfter(reply: JsonValue): boolean | undefined {
 /** Whether a version-check reply asks for an update ("Success" with "update" true). */
 export const updateAsked = (reply: JsonValue): boolean => successFlag(reply, 'update') === true;
 
-/** The banner pictures of a banner reply (web addresses only); a reply that isn't an object fails. */
+/**
+ * The banner pictures of a banner reply (web addresses only); a reply without a list under
+ * "banners" (not an object, the key missing, a value of another type) fails.
+ */
 export function bannerList(reply: JsonValue | undefined): string[] {
-  if (!isMap(reply)) throw new TypeError('banner reply is not a JSON object');
-  return listOf(reply, 'banners').filter(
-    (b): b is string => typeof b === 'string' && allowedScheme(b, ['http:', 'https:']),
-  );
+  const banners = listIn(reply, 'banners');
+  if (!banners) throw new TypeError('banner reply holds no list of banners');
+  return banners.filter((b): b is string => typeof b === 'string' && allowedScheme(b, ['http:', 'https:']));
 }
 
 /** The note file addresses of a notes reply, in order; entries without a web address are left out. */

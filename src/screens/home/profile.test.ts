@@ -4,6 +4,7 @@ import {
   checkForm,
   EMPTY_FORM,
   fillForm,
+  isProfile,
   parseInteger,
   pictureFileName,
   randomId,
@@ -83,4 +84,21 @@ describe('randomId', () => {
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(randomId()).not.toBe(a);
   });
+});
+
+describe('which replies are a profile', () => {
+  it.each([
+    ['{"fullName":"Asha","phone":9876543210,"dob":null}', true],
+    ['{"fullName":null,"email":"a@b.in","status":"Success"}', true],
+    // The faults sweep's values of the other type still fill the fields.
+    ['{"fullName":7,"phone":"seven"}', true],
+    ['[]', false],
+    ['"none"', false],
+    ['{}', false],
+    ['{"profile":"none"}', false],
+    ['{"detail":"Not found."}', false],
+    ['{"fullName":["Asha"],"phone":9876543210}', false],
+    ['{"fullName":"Asha","address":{"city":"Pune"}}', false],
+    ['{"fullName":"Asha","email":true}', false],
+  ])('%s: %s', (text, ok) => expect(isProfile(parseJson(text))).toBe(ok));
 });

@@ -1,6 +1,6 @@
 // The profile form: filling it from the server's profile, checking it before a save, and the
 // name an uploaded profile picture is stored under.
-import { field, show, type JsonValue } from '../../requests/json';
+import { field, isMap, numberOf, show, type JsonValue } from '../../requests/json';
 
 export interface ProfileForm {
   fullName: string;
@@ -22,6 +22,25 @@ export const EMPTY_FORM: ProfileForm = {
   phone: '',
   parentPhone: '',
 };
+
+/** The keys a profile reply fills the form from. */
+const PROFILE_KEYS = ['fullName', 'parentName', 'email', 'address', 'dob', 'phone', 'parentPhone'] as const;
+
+/** A value a field can show: a text, a number, or nothing (null or missing). */
+const fieldValue = (v: unknown): boolean =>
+  v === null || v === undefined || typeof v === 'string' || numberOf(v) !== undefined;
+
+/**
+ * Whether a reply is a profile the form can be filled from: an object holding at least one of
+ * the profile's keys, each of them a text, a number or null. Anything else (a list, a map of
+ * other things, a field that is a list, a map or a flag) is no profile: the page says it
+ * could not be loaded rather than showing an empty or garbled form.
+ */
+export function isProfile(reply: unknown): reply is JsonValue {
+  if (!isMap(reply)) return false;
+  const values = PROFILE_KEYS.map((k) => field(reply, k));
+  return values.some((v) => v !== undefined) && values.every(fieldValue);
+}
 
 /** The form filled from a profile reply; a value that is null or missing leaves its field as it was. */
 export function fillForm(profile: JsonValue | undefined, before: ProfileForm = EMPTY_FORM): ProfileForm {

@@ -1,18 +1,22 @@
 // Where the viewing room finds the media server and the STUN server, from the build settings.
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+import { allowsAddress, type AddressBuild } from '../../addressPolicy';
+import { settings } from '../../settings';
 
 /**
  * The media server's signalling address: the scheme, the host (port 5443 unless the host names
- * one) and "/WebRTCAppEE/websocket". Plain "ws" is accepted only for a server on this machine;
- * anything else gives no address, so questions never travel in clear.
+ * one) and "/WebRTCAppEE/websocket". Plain "ws" is accepted only for a server on this machine
+ * in a build for the stand-in; anything else gives no address, so questions never travel in clear.
  */
-export function mediaServerAddress(scheme: string, host: string): string | undefined {
+export function mediaServerAddress(
+  scheme: string,
+  host: string,
+  build: AddressBuild = settings,
+): string | undefined {
   const h = host.trim();
-  if (!h || /[/?#@\s]/.test(h)) return undefined;
-  if (scheme !== 'wss' && !(scheme === 'ws' && LOOPBACK.test(h))) return undefined;
+  if (!h || /[/?#@\s]/.test(h) || (scheme !== 'wss' && scheme !== 'ws')) return undefined;
   const withPort = /:\d+$/.test(h) ? h : `${h}:5443`;
-  return `${scheme}://${withPort}/WebRTCAppEE/websocket`;
+  const address = `${scheme}://${withPort}/WebRTCAppEE/websocket`;
+  return allowsAddress('signalling', address, build) ? address : undefined;
 }
 
 /** The ICE servers of the peer connections: the STUN server as a "stun:" address, if any. */

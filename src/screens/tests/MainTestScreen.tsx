@@ -148,7 +148,8 @@ function SubmitDialog({ user, test, attempt }: { user: StudentUser; test: Test; 
       const total = store.getTotalTime();
       if (test.id === undefined) return toast(REQUEST_FAILED);
       inFlight.current = true;
-      const spinner = openSpinner();
+      // Back leaves the spinner up: the outcome decides whether the attempt is over.
+      const spinner = openSpinner({ holdOnBack: true });
       let reply: JsonValue | undefined;
       try {
         reply = await submitTest(user.key ?? '', test.id, answers, total).catch(() => undefined);

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TitleBar } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
-import { pdfReader, type PdfDocument } from '../../platform/pdfReader';
+import { emptyCanvas, pdfReader, type PdfDocument, type PdfPage } from '../../platform/pdfReader';
 import { postNotesCount } from '../../requests';
 import { pageText, shownPage, sliderPage } from './notes';
 import './notes.css';
@@ -134,7 +134,7 @@ export function NotePdfView({ user, path, noteId }: NotePdfViewProps) {
   );
 }
 
-/** Every page of the document, drawn when it comes near the view. */
+/** Every page of the document, drawn while it is near the view. */
 function Pages({ doc }: { doc: PdfDocument }) {
   const [ratio, setRatio] = useState(Math.SQRT2);
   useEffect(() => {
@@ -156,6 +156,10 @@ function Pages({ doc }: { doc: PdfDocument }) {
   );
 }
 
+/**
+ * One page: drawn when it comes within half a screen's height of the view, emptied again once it
+ * is more than a screen away, so only the pages around the one shown hold a canvas's pixels.
+ */
 function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: number }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -166,34 +170,45 @@ function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: n
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    // Once near, a page stays drawn: it is drawn once only.
-    const seen = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      {
-        root: el.parentElement,
-        rootMargin: '100% 0px',
-      },
-    );
-    seen.observe(el);
-    return () => seen.disconnect();
+    const root = el.parentElement;
+    const watch = (margin: string, seen: (intersecting: boolean) => void) => {
+      const o = new IntersectionObserver((entries) => seen(entries.some((e) => e.isIntersecting)), {
+        root,
+        rootMargin: `${margin} 0px`,
+      });
+      o.observe(el);
+      return o;
+    };
+    // Two bounds, so a page at the edge of one isn't drawn and emptied over and over.
+    const drawing = watch('50%', (inside) => inside && setNear(true));
+    const keeping = watch('100%', (inside) => !inside && setNear(false));
+    return () => {
+      drawing.disconnect();
+      keeping.disconnect();
+    };
   }, []);
 
   useEffect(() => {
-    if (!near) return;
-    let live = true;
+    const target = canvas.current;
+    if (!near || !target) return;
+    const stop = new AbortController();
+    let shown: PdfPage | undefined;
     void (async () => {
       const page = await doc.page(index);
-      if (!live || !canvas.current || !box.current) return;
+      if (stop.signal.aborted || !box.current) return;
+      shown = page;
       setOwn(page.height / page.width);
-      await page.render(canvas.current, box.current.clientWidth);
-      if (live) setDrawn(true);
+      await page.render(target, box.current.clientWidth, stop.signal);
+      if (!stop.signal.aborted) setDrawn(true);
     })().catch((e: unknown) => {
+      if (stop.signal.aborted) return;
       console.log(`pdf page ${index + 1} not drawn: ` + (e instanceof Error ? e.message : String(e)));
     });
     return () => {
-      live = false;
+      stop.abort();
+      setDrawn(false);
+      if (shown) shown.release(target);
+      else emptyCanvas(target);
     };
   }, [near, doc, index]);
 
@@ -207,7 +222,8 @@ function Page({ doc, index, ratio }: { doc: PdfDocument; index: number; ratio: n
       aria-label={`Page ${index + 1}`}
       role="img"
     >
-      <canvas ref={canvas} />
+      {/* Empty until drawn: a canvas of the default size would hold pixels for nothing. */}
+      <canvas ref={canvas} width={0} height={0} />
     </div>
   );
 }

@@ -49,12 +49,17 @@ describe('embed address', () => {
 });
 
 describe('addresses a stream player opens', () => {
+  // Production builds, then builds for the stand-in (plain http to this machine only).
   it.each([
-    ['https://cdn.example/v.mp4', true],
-    ['http://127.0.0.1:8080/files/v.mp4', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['', false],
-    [undefined, false],
-  ])('%j: %s', (address, ok) => expect(isPlayableAddress(address)).toBe(ok));
+    ['https://cdn.example/v.mp4', true, true],
+    ['http://127.0.0.1:8080/files/v.mp4', false, true],
+    ['http://cdn.example/v.mp4', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['', false, false],
+    [undefined, false, false],
+  ])('%j: %s, for the stand-in: %s', (address, production, standin) => {
+    expect(isPlayableAddress(address)).toBe(production);
+    expect(isPlayableAddress(address, { allowLoopback: true })).toBe(standin);
+  });
 });

@@ -1,5 +1,7 @@
 // Rules of the video players: the position text, the hosted video's id from its link, the
 // embed address with its player parameters, and which addresses a player may open.
+import { allowsAddress, type AddressBuild } from '../../addressPolicy';
+import { settings } from '../../settings';
 
 /**
  * A position as hours, minutes and seconds ("1:02:03"; minutes and seconds with two digits),
@@ -70,15 +72,12 @@ export function embedAddress(id: string | undefined): string | undefined {
   return `${EMBED_ORIGIN}/embed/${id}?${query}`;
 }
 
-/** Addresses a stream player opens: web addresses only. */
-export function isPlayableAddress(address: string | undefined): address is string {
-  if (!address) return false;
-  try {
-    const u = new URL(address);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
+/** Addresses a stream player opens: https (plain http to this machine in test builds). */
+export function isPlayableAddress(
+  address: string | undefined,
+  build: AddressBuild = settings,
+): address is string {
+  return allowsAddress('stream', address, build);
 }
 
 /** Whether an address names an HLS playlist. */

@@ -3,8 +3,8 @@
 // not matter; each is sent once per opening (a call a tap sends is not listed). The end-to-end
 // sweep opens every screen against the stand-in, compares what arrived with this table, and
 // answers each call listed here with every kind of fault in turn.
-import type * as requests from '../requests';
-import type { Area, AreaModule } from './areas';
+import type * as requests from '../src/requests';
+import type { Area, AreaModule } from '../src/app/areas';
 
 type RequestName = {
   [K in keyof typeof requests]: (typeof requests)[K] extends (...args: never[]) => Promise<unknown>
