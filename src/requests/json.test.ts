@@ -30,7 +30,10 @@ describe('parseJson', () => {
   it('reads generated replies as lossless-json does', () => {
     const numbers = ['0', '7', '-12', '1.5', '499.0', '2e5', '0.1', '-0', '9007199254740993', '1E-7'];
     let seed = 1;
-    const pick = <T>(xs: T[]): T => xs[(seed = (seed * 48271) % 2147483647) % xs.length]!;
+    function pick<T>(xs: T[]): T {
+      seed = (seed * 48271) % 2147483647;
+      return xs[seed % xs.length]!;
+    }
     const value = (depth: number): string => {
       const kind = depth > 3 ? pick(['n', 's']) : pick(['n', 's', 'l', 'm', 'k']);
       if (kind === 'n') return pick(numbers);
