@@ -2,7 +2,7 @@
 // what a short list does. It scrolls inside a scrolling parent (a page's content, a tab) or, with
 // `ownScroll`, scrolls itself, filling its box. Rows may be of any height; each is measured once
 // drawn.
-import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 export type { VirtuosoHandle as VirtualListHandle };
@@ -37,6 +37,22 @@ export interface VirtualListProps<T> {
   /** Scrolls the list (to a row, to its end). */
   handle?: Ref<VirtuosoHandle>;
 }
+
+/**
+ * One drawn row. While the list scrolls only the rows coming into view are drawn; the others keep
+ * what they drew until the row function itself changes (the page drew again).
+ */
+const Row = memo(function Row({
+  item,
+  index,
+  draw,
+}: {
+  item: unknown;
+  index: number;
+  draw: (item: unknown, index: number) => ReactNode;
+}) {
+  return draw(item, index);
+});
 
 const spacer = (height: number) => {
   const Spacer = () => <div style={{ height }} />;
@@ -84,7 +100,9 @@ export function VirtualList<T>({
           increaseViewportBy={400}
           defaultItemHeight={rowHeight}
           initialTopMostItemIndex={startAtEnd ? { index: 'LAST', align: 'end' } : 0}
-          itemContent={(i, item) => row(item, i)}
+          itemContent={(i, item) => (
+            <Row item={item} index={i} draw={row as (item: unknown, index: number) => ReactNode} />
+          )}
         />
       )}
     </div>
