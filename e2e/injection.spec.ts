@@ -437,6 +437,17 @@ test('tests: lists, a test taken with hostile questions, its review and ranking'
     await walk.settle();
     await walk.check(`question ${n}`);
     await walk.tapLinks(t, `question ${n}`);
+    // The links of the question's own HTML lead nowhere: the frame keeps the question.
+    const frame = t.frameLocator('iframe[title="Question"]');
+    for (const link of await frame.locator('a').all())
+      await link.click({ force: true, noWaitAfter: true, timeout: 4000 });
+    await walk.settle();
+    await walk.check(`the links of question ${n}`);
+    await expect(frame.locator('p').first()).toBeVisible();
+    expect(
+      page.frames().filter((f) => f.parentFrame() === page.mainFrame() && f.url() !== 'about:srcdoc').length,
+      'a question frame left its question',
+    ).toBe(0);
     if (n < 5) await t.getByRole('button', { name: 'Next' }).click();
   }
   await t.getByRole('button', { name: 'Submit', exact: true }).click();

@@ -115,7 +115,10 @@ export function hostileInstitute() {
   walk(inst, '');
   // Question HTML, announcements and chat carry the payloads and script addresses as text too.
   for (const t of inst.tests)
-    for (const q of t.questions) q.dynamicText = htmlPayload(`q${q.id}_html`, `<p>${q.id}</p>`);
+    for (const q of t.questions)
+      // A link that, followed, would take the question's frame to the trap.
+      q.dynamicText =
+        htmlPayload(`q${q.id}_html`, `<p>${q.id}</p>`) + `<p><a href="/__trap?q${q.id}_link">More</a></p>`;
   inst.announcements.unshift(
     {
       text: scriptAddresses('ann').join(' ') + ' https://x.example/"><script>x</script>',
