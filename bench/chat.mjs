@@ -5,13 +5,10 @@ import {
   CHROMIUM,
   CHROMIUM_ARGS,
   loadAllAreas,
-  median,
+  longAgainstShort,
   patchInstitute,
-  round,
-  signedInPage,
   STUDENT,
   USER,
-  throttleCpu,
 } from './common.mjs';
 
 const TEACHER = 701;
@@ -72,34 +69,17 @@ function openConversation(page, n) {
 export async function conversationBench({ url, standinUrl, long = 2000, short = 4, rounds = 7 }) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   try {
-    const out = { [short]: [], [long]: [], rows: {} };
-    for (let i = 0; i < rounds; i++) {
-      for (const n of i % 2 ? [long, short] : [short, long]) {
-        await patchInstitute(standinUrl, { [`chats.${STUDENT.username}|${TEACHER}`]: manyMessages(n) });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        try {
-          const page = await signedInPage(context, url);
-          await loadAllAreas(page);
-          await throttleCpu(context, page);
-          const r = await openConversation(page, n);
-          out[n].push(r.ms);
-          out.rows[n] = r.rows;
-        } finally {
-          await context.close();
-        }
-      }
-    }
-    return {
-      long,
-      short,
-      rounds,
-      longMs: round(median(out[long])),
-      shortMs: round(median(out[short])),
-      ratio: round(median(out[long].map((t, i) => t / out[short][i])), 2),
-      samples: out[short].map((t, i) => `${round(t)}/${round(out[long][i])}`),
-      rowsLong: out.rows[long],
-      rowsShort: out.rows[short],
-    };
+    return await longAgainstShort(
+      browser,
+      url,
+      { long, short, rounds },
+      {
+        setUp: (n) =>
+          patchInstitute(standinUrl, { [`chats.${STUDENT.username}|${TEACHER}`]: manyMessages(n) }),
+        ready: loadAllAreas,
+        measure: (page, n) => openConversation(page, n),
+      },
+    );
   } finally {
     await browser.close();
   }

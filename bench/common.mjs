@@ -93,3 +93,48 @@ export const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
 };
+
+/**
+ * Opens a long and a short variant of one screen in fresh contexts, `rounds` times each, which
+ * goes first alternating so a machine growing busier weighs on both alike. `setUp(n)` readies
+ * the stand-in for variant `n`; `ready(page)` runs on the signed-in page before the CPU is
+ * throttled; `measure(page, n)` opens the screen on the throttled page and gives `{ ms, rows }`.
+ * The figures: each variant's median, the median of the rounds' ratios (long / short), the
+ * samples and the rows each drew.
+ */
+export async function longAgainstShort(
+  browser,
+  url,
+  { long, short, rounds },
+  { setUp, ready = async () => {}, measure },
+) {
+  const ms = { [short]: [], [long]: [] };
+  const rows = {};
+  for (let i = 0; i < rounds; i++) {
+    for (const n of i % 2 ? [long, short] : [short, long]) {
+      await setUp(n);
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      try {
+        const page = await signedInPage(context, url);
+        await ready(page);
+        await throttleCpu(context, page);
+        const r = await measure(page, n);
+        ms[n].push(r.ms);
+        rows[n] = r.rows;
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return {
+    long,
+    short,
+    rounds,
+    longMs: round(median(ms[long])),
+    shortMs: round(median(ms[short])),
+    ratio: round(median(ms[long].map((t, i) => t / ms[short][i])), 2),
+    samples: ms[short].map((t, i) => `${round(t)}/${round(ms[long][i])}`),
+    rowsLong: rows[long],
+    rowsShort: rows[short],
+  };
+}

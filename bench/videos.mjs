@@ -8,13 +8,12 @@ import { chromium } from '@playwright/test';
 import {
   CHROMIUM,
   CHROMIUM_ARGS,
+  longAgainstShort,
   median,
   patchInstitute,
   percentile,
   round,
-  signedInPage,
   USER,
-  throttleCpu,
 } from './common.mjs';
 import { downloadBench, MB } from './download.mjs';
 
@@ -98,47 +97,36 @@ export async function videoListBench({
 }) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   try {
-    const out = { [short]: [], [long]: [], rows: {}, gaps: [], scrollRows: 0, scrolledTo: 0 };
-    for (let i = 0; i < rounds; i++) {
-      // Alternating which goes first, so a machine growing busier weighs on both alike.
-      for (const n of i % 2 ? [long, short] : [short, long]) {
-        await patchInstitute(standinUrl, { videos: manyVideos(n) });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        try {
-          const page = await signedInPage(context, url);
-          await throttleCpu(context, page);
+    const scrolled = { gaps: [], rows: 0, top: 0 };
+    const opening = await longAgainstShort(
+      browser,
+      url,
+      { long, short, rounds },
+      {
+        setUp: (n) => patchInstitute(standinUrl, { videos: manyVideos(n) }),
+        measure: async (page, n) => {
           const r = await openList(page, USER);
-          out[n].push(r.ms);
-          out.rows[n] = r.rows;
+          // The long list is then scrolled, on the same throttled page.
           if (n === long) {
             const s = await scrollList(page, scrollStep, scrollFrames);
-            out.gaps.push(...s.gaps);
-            out.scrollRows = Math.max(out.scrollRows, s.rows);
-            out.scrolledTo = s.top;
+            scrolled.gaps.push(...s.gaps);
+            scrolled.rows = Math.max(scrolled.rows, s.rows);
+            scrolled.top = s.top;
           }
-        } finally {
-          await context.close();
-        }
-      }
-    }
+          return r;
+        },
+      },
+    );
     return {
-      long,
-      short,
-      rounds,
-      longMs: round(median(out[long])),
-      shortMs: round(median(out[short])),
-      ratio: round(median(out[long].map((t, i) => t / out[short][i])), 2),
-      samples: out[short].map((t, i) => `${round(t)}/${round(out[long][i])}`),
-      rowsLong: out.rows[long],
-      rowsShort: out.rows[short],
+      ...opening,
       scroll: {
         step: scrollStep,
-        frames: out.gaps.length,
-        p95Ms: round(percentile(out.gaps, 0.95), 1),
-        medianMs: round(median(out.gaps), 1),
-        worstMs: round(Math.max(...out.gaps)),
-        rows: out.scrollRows,
-        scrolledTo: round(out.scrolledTo),
+        frames: scrolled.gaps.length,
+        p95Ms: round(percentile(scrolled.gaps, 0.95), 1),
+        medianMs: round(median(scrolled.gaps), 1),
+        worstMs: round(Math.max(...scrolled.gaps)),
+        rows: scrolled.rows,
+        scrolledTo: round(scrolled.top),
       },
     };
   } finally {
