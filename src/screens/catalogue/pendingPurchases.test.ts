@@ -111,7 +111,9 @@ describe('pending purchases', () => {
     const old = `[{"username":"${ASHA}","paymentId":"pay_old","packageId":2,"amount":799.0}]`;
     const older = { [PENDING_PURCHASES_KEY]: old };
     const store = memoryKeptRecords(
-      { [PENDING_PURCHASES_KEY]: `[{"username":"${ASHA}","paymentId":"pay_new","packageId":4,"amount":1.0}]` },
+      {
+        [PENDING_PURCHASES_KEY]: `[{"username":"${ASHA}","paymentId":"pay_new","packageId":4,"amount":1.0}]`,
+      },
       older,
     );
     // A store that can't take them yet leaves them where they were, and still lists them.

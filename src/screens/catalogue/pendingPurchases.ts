@@ -68,7 +68,12 @@ function withAdded(text: string | undefined, more: PendingPurchase[]): string | 
   if (added.length === 0) return text;
   return writeJson([
     ...list,
-    ...added.map(({ username, paymentId, packageId, amount }) => ({ username, paymentId, packageId, amount })),
+    ...added.map(({ username, paymentId, packageId, amount }) => ({
+      username,
+      paymentId,
+      packageId,
+      amount,
+    })),
   ]);
 }
 
