@@ -171,7 +171,8 @@ describe('web checkout', () => {
       const other = subscribed();
       other.c.open({ key: 'k' });
       const [first, second] = scripts();
-      expect(second).toBeDefined();
+      // At an address of its own: the browser would make it wait for the stuck one.
+      expect(second.src).toBe('https://checkout.example/v1/checkout.js?load=1');
       expect(await arrives(first)).toEqual([]);
       const made = await arrives(second);
       expect(made).toHaveLength(1);

@@ -92,13 +92,29 @@ export const checkoutScriptAllowed = (address: string, build: AddressBuild = set
   allowsAddress('script', address, build);
 
 let loading: Promise<WebCheckoutConstructor> | undefined;
+/** Loads given up so far: a load after one asks at an address of its own (see below). */
+let abandoned = 0;
 
 /**
  * Gives up a load that has not come in time, so the next use loads the script afresh; the
  * script, if it comes later, only defines the checkout.
  */
 function abandonLoad(attempt: Promise<WebCheckoutConstructor> | undefined): void {
-  if (attempt && loading === attempt) loading = undefined;
+  if (attempt && loading === attempt) {
+    loading = undefined;
+    abandoned++;
+  }
+}
+
+/**
+ * The address a load asks at. The browser makes a request for an address it is still
+ * fetching wait for that fetch, so a load after one given up adds a query of its own.
+ */
+function loadAddress(address: string): string {
+  if (abandoned === 0) return address;
+  const url = new URL(address);
+  url.searchParams.set('load', String(abandoned));
+  return url.href;
 }
 
 /** Loads the checkout script once; a failed load is tried again at the next use. */
@@ -109,7 +125,7 @@ function loadCheckoutScript(address: string): Promise<WebCheckoutConstructor> {
     const attempt = new Promise<WebCheckoutConstructor>((resolve, reject) => {
       if (!checkoutScriptAllowed(address)) return reject(new Error('checkout script address refused'));
       const script = document.createElement('script');
-      script.src = address;
+      script.src = loadAddress(address);
       script.async = true;
       script.onload = () => {
         const C = constructorOf();
@@ -239,4 +255,5 @@ export const checkoutGateway = definePlatform<CheckoutGateway>('checkout', () =>
 /** Forgets a script load in progress (tests). */
 export function resetCheckoutScriptForTests(): void {
   loading = undefined;
+  abandoned = 0;
 }
