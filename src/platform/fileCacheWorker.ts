@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Sql, type SqlDb, type SqlValue } from './fileCacheIndex';
 import { streamDownload, type Sink } from './fileCacheStore';
+import { sqlTurns } from './sqlTurns';
 import type { WriterReply, WriterRequest } from './fileCacheWriter';
 
 export type WorkerRequest =
@@ -221,72 +222,11 @@ async function downloadTo(req: Extract<WorkerRequest, { type: 'download' }>, sig
   );
 }
 
-type SqlRequest = Extract<WorkerRequest, { type: 'sql' }>;
+type SqlMessage = Extract<WorkerRequest, { type: 'sql' }>;
 
-const failure = (id: number, e: unknown): WorkerReply => ({
-  id,
-  ok: false,
-  error: e instanceof Error ? e.message : String(e),
-});
+const queueSql = sqlTurns(database, post);
 
-function runSql(d: SqlDb, req: SqlRequest): Promise<unknown> {
-  if (req.op === 'exec') return d.exec(req.sql);
-  if (req.op === 'run') return d.run(req.sql, req.params);
-  return d.all(req.sql, req.params);
-}
-
-/**
- * SQL requests waiting for the next turn. A write costs mostly its commit (the pool's files are
- * flushed several times), so a turn runs every request waiting, in the order they came, in one
- * transaction: the records of files that finish together share a commit. Each answer goes out
- * only once the commit is done. When a statement of the turn fails, the turn is rolled back and
- * its requests run again one at a time, each committed alone, as if they had come one by one.
- */
-const waitingSql: SqlRequest[] = [];
-let turnDue = false;
-
-function queueSql(req: SqlRequest): void {
-  waitingSql.push(req);
-  if (turnDue) return;
-  turnDue = true;
-  // After the messages already waiting, so that those come into the same turn.
-  setTimeout(() => void sqlTurn(), 0);
-}
-
-async function sqlTurn(): Promise<void> {
-  let d: SqlDb;
-  try {
-    d = await database();
-  } catch (e) {
-    turnDue = false;
-    for (const req of waitingSql.splice(0)) post(failure(req.id, e));
-    return;
-  }
-  // From here to the last answer nothing waits for another task, so no request comes in between.
-  turnDue = false;
-  const turn = waitingSql.splice(0);
-  const alone = async (req: SqlRequest) => {
-    try {
-      post({ id: req.id, ok: true, value: await runSql(d, req) });
-    } catch (e) {
-      post(failure(req.id, e));
-    }
-  };
-  if (turn.length === 1) return alone(turn[0]);
-  const values: unknown[] = [];
-  try {
-    await d.exec('BEGIN');
-    for (const req of turn) values.push(await runSql(d, req));
-    await d.exec('COMMIT');
-  } catch {
-    await d.exec('ROLLBACK').catch(() => undefined);
-    for (const req of turn) await alone(req);
-    return;
-  }
-  turn.forEach((req, i) => post({ id: req.id, ok: true, value: values[i] }));
-}
-
-async function handle(req: Exclude<WorkerRequest, SqlRequest>): Promise<unknown> {
+async function handle(req: Exclude<WorkerRequest, SqlMessage>): Promise<unknown> {
   if (req.type === 'download') return download(req);
   return void running.get(req.target)?.abort();
 }
@@ -296,6 +236,6 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   if (req.type === 'sql') return queueSql(req);
   handle(req).then(
     (value) => post({ id: req.id, ok: true, value }),
-    (e: unknown) => post(failure(req.id, e)),
+    (e: unknown) => post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
   );
 };
