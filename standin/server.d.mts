@@ -14,6 +14,8 @@ export type Fault =
 export interface Scenario {
   method?: string;
   path: string;
+  /** Holds the request until `state.release(path)`, then goes on as the other fields say. */
+  hold?: boolean;
   /** Answers with this fault instead of the route's reply; other fields are then unused. */
   fault?: Fault;
   status?: number;
@@ -62,6 +64,10 @@ export interface Standin {
     /** Removes every scenario set so far (the replies are the routes' own again). */
     clearScenarios(): void;
     addScenario(s: Scenario): void;
+    /** How many requests to `path` a `hold` scenario keeps waiting now. */
+    heldOn(path: string): number;
+    /** Lets the requests held on `path` go on; how many went. */
+    release(path: string): number;
     /** Changes the sample institute for one test: { set: { 'students.0.joined': false } }. */
     patch(input: { set: Record<string, unknown> }): void;
     institute: Record<string, unknown>;

@@ -305,6 +305,10 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
       if (isApi) state.requests.push(record);
 
       const scenario = state.takeScenario(req.method, record.path);
+      // hold: the request waits (its reply held) until a test releases it, then goes on as
+      // the rest of the scenario says; a reset drops it.
+      if (scenario?.hold && (await state.hold(req.method, record.path)) === 'drop')
+        return req.socket.destroy();
       if (scenario?.fault) {
         const ownReply = async () => {
           const route = routeFor(req.method, record.path);
@@ -408,13 +412,16 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
+        // { method?, path, hold?, fault?, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {
         const since = Number(url.searchParams.get('since') ?? 0);
         return json(state.requests.slice(since));
       }
+      case '/__standin/release':
+        // { path } lets the requests held on that path go on
+        return json({ ok: true, released: state.release(input.path ?? '') });
       case '/__standin/hostile':
         // The hostile institute until the next reset.
         state.useHostile();

@@ -14,7 +14,11 @@ export function createState() {
     /** Requests to /__trap: a payload of the hostile institute ran (or a CSS break-out loaded). */
     traps: [],
 
+    /** Requests a `hold` scenario keeps waiting, oldest first, until released or reset. */
+    held: [],
+
     reset() {
+      for (const h of this.held.splice(0)) h.settle('drop');
       this.requests = [];
       this.traps = [];
       this.scenarios = [];
@@ -46,6 +50,26 @@ export function createState() {
       );
       if (s) s.used++;
       return s;
+    },
+
+    /** Waits until the request is released ('go') or the stand-in is reset ('drop'). */
+    hold(method, path) {
+      return new Promise((settle) => this.held.push({ method, path, settle }));
+    },
+
+    /** How many requests to `path` are held now. */
+    heldOn(path) {
+      path = path.replace(/^\//, '');
+      return this.held.filter((h) => h.path === path).length;
+    },
+
+    /** Lets every request held on `path` go on as its scenario says; how many went. */
+    release(path) {
+      path = path.replace(/^\//, '');
+      const going = this.held.filter((h) => h.path === path);
+      this.held = this.held.filter((h) => h.path !== path);
+      for (const h of going) h.settle('go');
+      return going.length;
     },
 
     studentByToken(token) {
