@@ -466,7 +466,7 @@ test('a refused and a dropped submission keep every answer; one send at a time',
   ]);
 });
 
-test('back while a submission is on its way leaves its spinner up, and the reply decides', async ({
+test('back while a submission is on its way closes its spinner; the dialog is live again and a late success still leads to the result', async ({
   page,
   standin,
 }) => {
@@ -478,25 +478,37 @@ test('back while a submission is on its way leaves its spinner up, and the reply
   await watchBack(page);
   await testPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
   const dialog = top(page, 'SubmitDialog');
-  standin.scenario({ path: EVALUATE, delayMs: 4000, times: 1 });
+  standin.scenario({ path: EVALUATE, hold: true, times: 1 });
   await dialog.getByRole('button', { name: 'Submit Test' }).click();
   await expect.poll(() => shownSpinners(page)).toBe(1);
-  // However often back is pressed, the spinner stays and so do the dialog and the test.
-  expect(await pressBack(page)).toBe(0);
-  expect(await pressBack(page)).toBe(0);
-  expect(await shownSpinners(page)).toBe(1);
+  await expect.poll(() => standin.server.state.heldOn(EVALUATE)).toBe(1);
+  // Under the spinner, the dialog's buttons look as disabled as they are.
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
+  await shot(page, 'submit-in-flight');
+
+  // Back closes the spinner and nothing else: the dialog shows again over the test, live.
+  expect(await pressBack(page)).toBe(1);
+  await expect.poll(() => shownSpinners(page)).toBe(0);
   expect(await stackNames(page)).toEqual([
     'HomeScreen',
     'TabViewController',
     'MainTestScreen',
     'SubmitDialog',
   ]);
-  // The dialog's buttons under it look as disabled as they are.
-  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
-  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
-  await shot(page, 'submit-in-flight');
+  await expect(dialog.getByRole('button', { name: 'Submit Test' })).toBeEnabled();
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeEnabled();
+  await shot(page, 'submit-given-up');
+  // "Close" returns to the test with the answer kept.
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'MainTestScreen']);
+  await expect(testPage(page).getByRole('radio', { name: '8', exact: true })).toBeChecked();
+
+  // The server took the attempt: its late success still ends it with the result page.
+  standin.server.state.release(EVALUATE);
   await toastWith(page, 'Test submitted successfully.');
   await expect(top(page, 'TestResult')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['TestResult']);
   expect(standin.sent(EVALUATE)).toHaveLength(1);
 });
 

@@ -290,8 +290,7 @@ export function NavigatorRoot({
     const onIonBack = (e: Event) => {
       const detail = (e as CustomEvent<BackButtonDetail>).detail;
       const dialog = topDialog();
-      if (dialog)
-        detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
+      if (dialog) detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
       else
         detail.register(PAGE_PRIORITY, () => {
           if (!backOne() && isNative()) leaveApp();

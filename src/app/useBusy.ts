@@ -25,7 +25,10 @@ export interface Flight {
  * flight, further calls are ignored, until it ends or the student gives it up (see `Flight`).
  * `busy` is for disabling the button.
  */
-export function useBusy(): { busy: boolean; run: (action: (flight: Flight) => Promise<void>) => Promise<void> } {
+export function useBusy(): {
+  busy: boolean;
+  run: (action: (flight: Flight) => Promise<void>) => Promise<void>;
+} {
   const entry = useEntryIfAny();
   const current = useRef<Flight | undefined>(undefined);
   const [busy, setBusy] = useState(false);
