@@ -9,10 +9,12 @@ interface BackLog {
 
 /**
  * From now on the page counts the backs it has handled (two frames after each, so a dialog
- * it closes has started to go) and the spinners that started to close. Needs a running clock.
+ * it closes has started to go) and the spinners that started to close; once per page (a second
+ * call keeps the count running). Needs a running clock.
  */
 export async function watchBack(page: Page): Promise<void> {
   await page.evaluate(() => {
+    if ('backLog' in window) return;
     const log: BackLog = { backs: 0, spinnersClosing: 0 };
     (window as unknown as { backLog: BackLog }).backLog = log;
     window.addEventListener('popstate', () =>

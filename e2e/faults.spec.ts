@@ -19,6 +19,7 @@ import {
   top,
   type StandinClient,
 } from './fixtures';
+import { pressBack, watchBack } from './backPress';
 import { fakeEmbed } from './hostedPlayer';
 import { RECIPES, type ScreenRecipe } from './screens';
 import { COUNTS_DIR } from './requestCounts';
@@ -71,15 +72,30 @@ async function open(page: Page, standin: StandinClient, r: ScreenRecipe, fault?:
   return { since, depth };
 }
 
-/** Back, as often as it takes (a toast, an alert, a spinner first), until the screen is gone. */
+/** The pages on the stack, once the page shows what the navigator holds. */
+async function shownStack(page: Page): Promise<string[]> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('.nav-stack')?.getAttribute('data-stack') ===
+          (window as unknown as { tavrinoTest: { names(): string[] } }).tavrinoTest.names().join(','),
+      ),
+    )
+    .toBe(true);
+  return stackNames(page);
+}
+
+/**
+ * Back, as often as it takes (an alert, a spinner first), until the screen is gone; each back
+ * handled by the app before the next is pressed.
+ */
 async function leave(page: Page, r: ScreenRecipe, depth: number): Promise<void> {
   // The test page asks whether to submit instead: leaving it is its own flow.
   if (r.backAsks) return;
-  for (let i = 0; i < 4 && (await stackNames(page)).length > depth; i++) {
-    await page.goBack();
-    await page.waitForTimeout(150);
-  }
-  expect(await stackNames(page), `back leaves ${r.name}`).toHaveLength(depth);
+  await watchBack(page);
+  for (let i = 0; i < 4 && (await shownStack(page)).length > depth; i++) await pressBack(page);
+  expect(await shownStack(page), `back leaves ${r.name}`).toHaveLength(depth);
 }
 
 /** Waits until the app has sent nothing for a while (the screen has settled). */
@@ -226,11 +242,15 @@ for (const r of RECIPES) {
             const passedOver = r.quiet?.includes(call) || r.emptyOn?.[call]?.includes(fault);
             if (!passedOver && fault !== 'wrongType')
               expect(shown, 'a failure text, a toast or an alert').not.toBe('content');
+            // A list shows its rows only once it has measured itself, a moment after the loading
+            // view has gone.
             if (shown === 'content')
-              expect(
-                (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
-                'a page with something on it',
-              ).toBe(true);
+              await expect
+                .poll(
+                  async () => (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
+                  'a page with something on it',
+                )
+                .toBe(true);
             seen.push(`${fault}: ${shown}`);
             await leave(page, r, depth);
           });

@@ -25,7 +25,24 @@ const BEING_RECORDED = 'A payment for this package is being recorded.';
 
 /** The payments the app keeps until the server records them (a store apart from the preferences). */
 const keptPurchases = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('tavrino.kept.pendingPurchases') ?? undefined);
+  page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        // Opened as the app opens it, so a store the app has not made yet is made the same way.
+        const open = indexedDB.open('tavrino-kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const got = db.transaction('texts').objectStore('texts').get('pendingPurchases');
+          got.onsuccess = () => {
+            db.close();
+            resolve(typeof got.result === 'string' ? got.result : undefined);
+          };
+          got.onerror = () => reject(got.error);
+        };
+      }),
+  );
 const keptRecord = (paymentId: string, username = SAMPLE_STUDENT.username) =>
   `[{"username":"${username}","paymentId":"${paymentId}","packageId":2,"amount":799.0}]`;
 const purchases = (standin: StandinClient) =>
@@ -285,10 +302,11 @@ test('a payment confirmed after the student left the payment page is still recor
   standin,
 }) => {
   await toPaymentPage(page, standin);
+  await openCheckout(page);
+  // The checkout's script has run once its checkout shows.
   await page.evaluate(() => {
     (window as unknown as { fakeCheckout: { payDelayMs: number } }).fakeCheckout.payDelayMs = 1500;
   });
-  await openCheckout(page);
   await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
   const paymentId = await lastPaymentId(page);
   await page.goBack();
@@ -443,14 +461,39 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   expect(purchases(standin)).toHaveLength(1);
 });
 
+test('a payment an older build kept in the browser storage key is moved into the store and sent', async ({
+  page,
+  standin,
+}) => {
+  await openPastSplash(page, standin, signedInPrefs());
+  await page.clock.resume();
+  const old = keptRecord('pay_older000001');
+  await page.evaluate((text) => localStorage.setItem('tavrino.kept.pendingPurchases', text), old);
+  standin.scenario({ path: BUY, status: 500, body: 'down', times: 1 });
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect.poll(() => standin.sent(BUY).length).toBe(1);
+  // Not taken: it stays kept, now in the store, and the older key is gone.
+  await expect.poll(() => keptPurchases(page)).toBe(old);
+  expect(await page.evaluate(() => localStorage.getItem('tavrino.kept.pendingPurchases'))).toBeNull();
+
+  await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect(toastBox(page).filter({ hasText: 'Successpay_older000001' })).toHaveCount(1);
+  await expect.poll(() => keptPurchases(page)).toBeUndefined();
+  expect(standin.sent(BUY).map((r) => r.body)).toEqual([
+    'package_id=2&amount=799.0',
+    'package_id=2&amount=799.0',
+  ]);
+  expect(purchases(standin)).toHaveLength(1);
+});
+
 /** Makes every write to the kept-payments store fail, as in a browser whose storage is full. */
 const keptStoreFull = (page: Page) =>
   page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === localStorage && key.startsWith('tavrino.kept.'))
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+      if (this.transaction.db.name === 'tavrino-kept')
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return setItem.call(this, key, value);
+      return put.apply(this, args);
     };
   });
 

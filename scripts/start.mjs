@@ -52,7 +52,8 @@ console.log(
   `One-time password the stand-in sends (registration, password reset): ${standin.state.institute.otp}`,
 );
 console.log(
-  'The sample account is bound to the first browser that signs in; another browser is signed out.\n' +
-    'The binding lives in memory: stopping and starting npm start frees it.',
+  'The sample account is bound to the first browser that signs in; another browser is refused.\n' +
+    'The binding lives in memory: stopping and starting npm start frees it, and so does a reset\n' +
+    `of the stand-in (which also puts back the sample institute): curl -X POST ${address}__standin/reset`,
 );
 console.log('Press Ctrl+C to stop.');

@@ -286,15 +286,19 @@ export function NavigatorRoot({
     };
     // Through Ionic's back-button priorities: a dialog of Ionic's on top is closed first (even
     // one a tap outside leaves open), an open drawer next (Ionic's own handler, priority 99),
-    // then the page stack; at the root of the stack a device leaves the app.
+    // then the page stack; at the root of the stack a device leaves the app. With neither a
+    // dialog nor a drawer open, the page stack goes before Ionic's own handler: that one still
+    // counts a dialog on its way out (a popover closing after a pick) and would take the back
+    // without doing anything.
     const onIonBack = (e: Event) => {
       const detail = (e as CustomEvent<BackButtonDetail>).detail;
       const dialog = topDialog();
+      const popPage = () => {
+        if (!backOne() && isNative()) leaveApp();
+      };
       if (dialog) detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
-      else
-        detail.register(PAGE_PRIORITY, () => {
-          if (!backOne() && isNative()) leaveApp();
-        });
+      else if (anyDialogOpen()) detail.register(PAGE_PRIORITY, popPage);
+      else detail.register(ABOVE_IONIC_PRIORITY, popPage);
     };
     document.addEventListener('ionBackButton', onIonBack);
     if (isNative()) {

@@ -71,13 +71,12 @@ describe('pending purchases', () => {
     // One store and one lock manager (the browser's) shared by two copies of the app.
     const shared = memoryKeptRecords();
     const slow: KeptRecordsBackend = {
-      // A read that answers a turn of the event loop later, so both tabs read before either writes.
-      read: async (name) => {
-        const text = await shared.read(name);
+      // A change that starts a turn of the event loop later, so both tabs ask before either wrote.
+      read: shared.read,
+      update: async (name, change) => {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        return text;
+        return shared.update(name, change);
       },
-      write: shared.write,
     };
     vi.stubGlobal('navigator', { locks: pageLocks() });
     const openTab = async () => {
@@ -106,6 +105,30 @@ describe('pending purchases', () => {
       ['pay_old', '799.0'],
     ]);
     expect((await getPreferences()).containsKey(PENDING_PURCHASES_KEY)).toBe(false);
+  });
+
+  it('kept in the browser storage key by an older build are moved into the store, not lost', async () => {
+    const old = `[{"username":"${ASHA}","paymentId":"pay_old","packageId":2,"amount":799.0}]`;
+    const older = { [PENDING_PURCHASES_KEY]: old };
+    const store = memoryKeptRecords(
+      {
+        [PENDING_PURCHASES_KEY]: `[{"username":"${ASHA}","paymentId":"pay_new","packageId":4,"amount":1.0}]`,
+      },
+      older,
+    );
+    // A store that can't take them yet leaves them where they were, and still lists them.
+    const update = store.update;
+    store.update = () => Promise.reject(new DOMException('storage full', 'QuotaExceededError'));
+    keptRecords.set(store);
+    expect((await pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['pay_new', 'pay_old']);
+    expect(older[PENDING_PURCHASES_KEY]).toBe(old);
+
+    store.update = update;
+    expect((await pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['pay_new', 'pay_old']);
+    expect(older).toEqual({});
+    expect(store.data[PENDING_PURCHASES_KEY]).toContain('"paymentId":"pay_old","packageId":2,"amount":799.0');
+    expect(await removePendingPurchase('pay_old')).toBe(true);
+    expect((await pendingPurchases(ASHA)).map((p) => p.paymentId)).toEqual(['pay_new']);
   });
 
   it.each(['not json', '{"a":1}', '[{"paymentId":"x"}]', '[{"paymentId":"x","packageId":2,"amount":1.0}]'])(

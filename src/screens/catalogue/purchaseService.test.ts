@@ -70,7 +70,7 @@ describe('recording a payment', () => {
   );
 
   it('a record the store cannot keep is still sent', async () => {
-    keptRecords.set({ read: async () => undefined, write: async () => Promise.reject(new Error('full')) });
+    keptRecords.set({ read: async () => undefined, update: async () => Promise.reject(new Error('full')) });
     const sent = fakeHttp([ok]);
     expect(await recordPayment(asha, pay('pay_A'), { notify: quiet })).toBe(true);
     expect(sent).toHaveLength(1);
@@ -83,9 +83,9 @@ function fullStore(failures: number) {
   const counts = { writes: 0 };
   const backend: KeptRecordsBackend = {
     read: store.read,
-    async write(name, text) {
+    async update(name, change) {
       if (++counts.writes <= failures) throw new DOMException('storage full', 'QuotaExceededError');
-      return store.write(name, text);
+      return store.update(name, change);
     },
   };
   keptRecords.set(backend);
