@@ -356,8 +356,9 @@ test.describe('conversation', () => {
       // The field keeps its two lines and its place beside the button.
       const input = (await field(page).boundingBox())!;
       expect(input.x + input.width).toBeLessThanOrEqual(box.x);
-      expect(input.height).toBeLessThanOrEqual(41);
+      expect(input.height).toBe(40);
       expect(await field(page).evaluate((t) => t.scrollHeight > t.clientHeight)).toBe(true);
+      await expect(rows(page).first().locator('.chat-text')).toBeVisible();
       await shot(page, `chat-long-word-${dark ? 'dark' : 'light'}`);
       await send.click();
       await expect(toasts(page).last()).toContainText('Message sent');
