@@ -30,7 +30,9 @@ export const SIGN_IN_NOT_KEPT =
 
 /**
  * Stores the four sign-in values the splash reads at the next start, in this order; false
- * when the device could not store them (they still hold for this run).
+ * when the device could not store them all. Then none of them is kept: a start with half a
+ * sign-in (a token without the student's name) would open the hub with half a student, so the
+ * student signs in again instead (the hub of this run has its student already).
  */
 async function remember(prefs: PreferenceStore, user: StudentUser): Promise<boolean> {
   const values: [string, string | undefined][] = [
@@ -41,7 +43,9 @@ async function remember(prefs: PreferenceStore, user: StudentUser): Promise<bool
   ];
   const writes = values.map(([k, v]) => (v === undefined ? prefs.remove(k) : prefs.setString(k, v)));
   const outcomes = await Promise.allSettled(writes);
-  return outcomes.every((o) => o.status === 'fulfilled');
+  if (outcomes.every((o) => o.status === 'fulfilled')) return true;
+  await Promise.allSettled(values.map(([k]) => prefs.remove(k)));
+  return false;
 }
 
 export function Login() {

@@ -19,12 +19,12 @@ import { useEffect, useRef, useState, type DependencyList, type ReactNode } from
 import { lazyScreen } from '../../app/dispatch';
 import { useIsTop, useNav } from '../../app/navigator';
 import { PersonPicture } from '../../app/NetworkImage';
+import { webPictureAddress } from '../../app/safeAddress';
 import { openAlert, toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from '../../requests';
-import { allowedScheme } from '../../platform/launcher';
 import { share } from '../../platform/share';
 import { field, show, type JsonValue } from '../../requests/json';
 import { clearAllPreferences, openStorePage, storePage } from './homeActions';
@@ -78,8 +78,7 @@ function AccountHeader({
   user: StudentUser;
   onPicture(): void;
 }) {
-  const photo = field(reply, 'photo');
-  const address = typeof photo === 'string' && allowedScheme(photo, ['http:', 'https:']) ? photo : undefined;
+  const address = webPictureAddress(field(reply, 'photo'));
   return (
     <div className="drawer-account" data-testid="drawer-account">
       <button type="button" className="drawer-picture" onClick={onPicture} aria-label="My Profile">
