@@ -293,7 +293,7 @@ test.describe('batches', () => {
     standin.scenario({
       method: 'POST',
       path: CHANGE_BATCH,
-      hold: true,
+      hold: CHANGE_BATCH,
       body: '{"status":"Failed","message":"A request is already pending."}',
     });
     const dialog = await openDialog(page);

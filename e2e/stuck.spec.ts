@@ -269,8 +269,8 @@ for (const row of ROWS) {
     await row.open(ctx);
     await watchBack(page);
     expect(await stackNames(page)).toEqual(row.on);
-    const held = () => standin.server.state.heldOn(row.path);
-    standin.scenario({ path: row.path, hold: true, times: 2 });
+    const held = () => standin.server.state.holding(row.path);
+    standin.scenario({ path: row.path, hold: row.path, times: 2 });
     const answered: string[] = [];
     page.on('requestfinished', (r) => {
       if (new URL(r.url()).pathname === '/' + row.path) answered.push(r.url());

@@ -478,10 +478,10 @@ test('back while a submission is on its way closes its spinner; the dialog is li
   await watchBack(page);
   await testPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
   const dialog = top(page, 'SubmitDialog');
-  standin.scenario({ path: EVALUATE, hold: true, times: 1 });
+  standin.scenario({ path: EVALUATE, hold: EVALUATE, times: 1 });
   await dialog.getByRole('button', { name: 'Submit Test' }).click();
   await expect.poll(() => shownSpinners(page)).toBe(1);
-  await expect.poll(() => standin.server.state.heldOn(EVALUATE)).toBe(1);
+  await expect.poll(() => standin.server.state.holding(EVALUATE)).toBe(1);
   // Under the spinner, the dialog's buttons look as disabled as they are.
   await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
   await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));

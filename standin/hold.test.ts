@@ -15,30 +15,30 @@ const ask = () => fetch(standin.url + COURSES, { headers: { Authorization: 'toke
 
 /** Waits until `n` requests are held on the path. */
 async function heldUntil(n: number): Promise<void> {
-  while (standin.state.heldOn(COURSES) < n) await new Promise((r) => setImmediate(r));
+  while (standin.state.holding('courses') < n) await new Promise((r) => setImmediate(r));
 }
 
 describe('held replies', () => {
   it('holds each request until released, then answers with the route or the scenario', async () => {
-    standin.state.addScenario({ path: COURSES, hold: true, times: 1 });
-    standin.state.addScenario({ path: COURSES, hold: true, body: '{"courses":[]}', times: 1 });
+    standin.state.addScenario({ path: COURSES, hold: 'courses', times: 1 });
+    standin.state.addScenario({ path: COURSES, hold: 'courses', body: '{"courses":[]}', times: 1 });
     const own = ask();
     await heldUntil(1);
     const scripted = ask();
     await heldUntil(2);
     // A request the scenarios no longer match answers at once.
     expect(JSON.parse(await (await ask()).text()).courses).toHaveLength(3);
-    expect(standin.state.release(COURSES)).toBe(2);
+    expect(standin.state.release('courses')).toBe(2);
     expect(JSON.parse(await (await own).text()).courses).toHaveLength(3);
     expect(JSON.parse(await (await scripted).text()).courses).toEqual([]);
-    expect(standin.state.heldOn(COURSES)).toBe(0);
+    expect(standin.state.holding('courses')).toBe(0);
   });
 
-  it('drops what is still held at a reset', async () => {
-    standin.state.addScenario({ path: COURSES, hold: true });
+  it('lets what is still held go on at a reset', async () => {
+    standin.state.addScenario({ path: COURSES, hold: 'courses' });
     const held = ask();
     await heldUntil(1);
     standin.state.reset();
-    await expect(held).rejects.toThrow();
+    expect((await held).status).toBe(200);
   });
 });

@@ -14,8 +14,6 @@ export type Fault =
 export interface Scenario {
   method?: string;
   path: string;
-  /** Holds the request until `state.release(path)`, then goes on as the other fields say. */
-  hold?: boolean;
   /** Answers with this fault instead of the route's reply; other fields are then unused. */
   fault?: Fault;
   status?: number;
@@ -23,6 +21,8 @@ export interface Scenario {
   body?: string;
   /** How `body` becomes bytes: 'utf8' (default) or 'latin1' (one byte per character). */
   bodyEncoding?: 'utf8' | 'latin1';
+  /** Waits until `state.release(hold)` before it answers (then as the other fields say). */
+  hold?: string;
   delayMs?: number;
   drop?: boolean;
   /** The route handles the request as usual, then the connection drops before its answer. */
@@ -64,16 +64,22 @@ export interface Standin {
     /** Removes every scenario set so far (the replies are the routes' own again). */
     clearScenarios(): void;
     addScenario(s: Scenario): void;
-    /** How many requests to `path` a `hold` scenario keeps waiting now. */
-    heldOn(path: string): number;
-    /** Lets the requests held on `path` go on; how many went. */
-    release(path: string): number;
     /** Changes the sample institute for one test: { set: { 'students.0.joined': false } }. */
     patch(input: { set: Record<string, unknown> }): void;
     institute: Record<string, unknown>;
     media: MediaRecords;
     /** Swaps the sample institute for the hostile one until the next reset. */
     useHostile(): void;
+    /** Lets the requests a scenario holds under `name` go on; how many were waiting. */
+    release(name: string): number;
+    /** How many requests wait under `name`. */
+    holding(name: string): number;
+    /** The payments the fake checkout confirmed, and the purchase calls counted for each. */
+    gateway: {
+      paid(paymentId: string, paise: number): void;
+      /** Purchase calls per payment id ("" for calls matching no payment). */
+      callsPerPayment(): Record<string, number>;
+    };
     /** Requests to /__trap (a hostile payload ran), oldest first. */
     traps: { query: string; referer: string; at: number }[];
   };

@@ -60,16 +60,6 @@ export function openSpinner(opts: SpinnerOptions = {}): SpinnerHandle {
   };
 }
 
-/** Runs an action behind a spinner dialog that closes whatever the action does. */
-export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
-  const s = openSpinner();
-  try {
-    return await action();
-  } finally {
-    s.close();
-  }
-}
-
 export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
   /** Extra class for the toast's look (e.g. "tav-toast-alarm": red, larger text). */

@@ -41,6 +41,7 @@ function fakeCheckout() {
       if (event === 'payment.error') fake.fail = handler as (e: PaymentFailure) => void;
     },
     open: (o) => void fake.opened.push(o),
+    cancelOpening: () => false,
     clear: () => void fake.cleared++,
   };
   checkoutGateway.set({ create: () => checkout });
