@@ -19,7 +19,7 @@ import {
   top,
   type StandinClient,
 } from './fixtures';
-import { pressBack, watchBack } from './backPress';
+import { backToDepth } from './backPress';
 import { fakeEmbed } from './hostedPlayer';
 import { RECIPES, type ScreenRecipe } from './screens';
 import { COUNTS_DIR } from './requestCounts';
@@ -72,30 +72,11 @@ async function open(page: Page, standin: StandinClient, r: ScreenRecipe, fault?:
   return { since, depth };
 }
 
-/** The pages on the stack, once the page shows what the navigator holds. */
-async function shownStack(page: Page): Promise<string[]> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.querySelector('.nav-stack')?.getAttribute('data-stack') ===
-          (window as unknown as { tavrinoTest: { names(): string[] } }).tavrinoTest.names().join(','),
-      ),
-    )
-    .toBe(true);
-  return stackNames(page);
-}
-
-/**
- * Back, as often as it takes (an alert, a spinner first), until the screen is gone; each back
- * handled by the app before the next is pressed.
- */
+/** Back, as often as it takes (an alert, a spinner first), until the screen is gone. */
 async function leave(page: Page, r: ScreenRecipe, depth: number): Promise<void> {
   // The test page asks whether to submit instead: leaving it is its own flow.
   if (r.backAsks) return;
-  await watchBack(page);
-  for (let i = 0; i < 4 && (await shownStack(page)).length > depth; i++) await pressBack(page);
-  expect(await shownStack(page), `back leaves ${r.name}`).toHaveLength(depth);
+  expect(await backToDepth(page, depth), `back leaves ${r.name}`).toHaveLength(depth);
 }
 
 /** Waits until the app has sent nothing for a while (the screen has settled). */
