@@ -279,34 +279,47 @@ test.describe('sign-in', () => {
     expect(await stackNames(page)).toEqual(['SignupPage', 'Login']);
   });
 
-  test('a sign-in the device cannot keep (storage full) opens the hub and says so', async ({
-    page,
-    standin,
-  }) => {
-    // Every write to the preference store fails, as in a browser whose storage is full.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (this === localStorage && key.startsWith('CapacitorStorage.'))
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return setItem.call(this, key, value);
-      };
-    });
-    await openLogin(page, standin);
-    await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
-    await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
-    await expectToast(
+  // Writes to the preference store fail for the keys named (all of them: a browser whose
+  // storage is full), as the device would refuse them.
+  const unkept: [string, string[] | 'all'][] = [
+    ['storage full', 'all'],
+    ['the name of the student refused', ['username']],
+    ['the token refused', ['userkey']],
+  ];
+  for (const [what, refused] of unkept)
+    test(`a sign-in the device cannot keep (${what}) opens the hub, says so and keeps none of it`, async ({
       page,
-      'This device could not keep your sign-in. You will need to sign in again next time.',
-    );
-    await expectNoSpinner(page);
-    await page.screenshot({ path: 'test-results/screens/sign-in-not-kept.png' });
-    expect(await storedPrefs(page)).toEqual({});
-    // The hub works for this run, with the token of the sign-in.
-    await expect(
-      onPage(page, 'HomeScreen').getByText('Welcome to ' + SAMPLE_STUDENT.institute),
-    ).toBeVisible();
-  });
+      standin,
+    }) => {
+      await page.addInitScript((refused: string[] | 'all') => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          const k = key.replace(/^CapacitorStorage\./, '');
+          if (this === localStorage && k !== key && (refused === 'all' || refused.includes(k)))
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      }, refused);
+      await openLogin(page, standin);
+      const before = await storedPrefs(page);
+      await fillLogin(page, SAMPLE_STUDENT.phone, SAMPLE_STUDENT.password);
+      await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'HomeScreen']);
+      await expectToast(
+        page,
+        'This device could not keep your sign-in. You will need to sign in again next time.',
+      );
+      await expectNoSpinner(page);
+      if (refused === 'all') await page.screenshot({ path: 'test-results/screens/sign-in-not-kept.png' });
+      // Nothing of the sign-in is kept, whichever write failed.
+      await expect.poll(() => storedPrefs(page)).toEqual(before);
+      // The hub works for this run, with the token of the sign-in.
+      await expect(
+        onPage(page, 'HomeScreen').getByText('Welcome to ' + SAMPLE_STUDENT.institute),
+      ).toBeVisible();
+      // The next start asks for the sign-in again.
+      await page.reload();
+      await expect.poll(() => stackNames(page)).toEqual(['SignupPage']);
+    });
 
   test('back while a sign-in is on its way gives it up: the button is free, the late reply changes nothing', async ({
     page,

@@ -29,6 +29,25 @@ async function dispatch(page: Page, screen: string) {
 }
 
 /** Signs in past the splash (dark when asked); then the page's clock runs freely again. */
+/**
+ * The points of a `side`×`side` square centred on the control where a tap would miss it (what
+ * the page has there instead); none when the whole square is its tap target.
+ */
+function missedAround(control: Locator, side: number): Promise<string[]> {
+  return control.evaluate((el, side) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+    const steps = [-0.5, -0.25, 0, 0.25, 0.5].map((f) => f * (side - 1));
+    const missed: string[] = [];
+    for (const dx of steps)
+      for (const dy of steps) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}: ${hit?.className ?? 'nothing'}`);
+      }
+    return missed;
+  }, side);
+}
+
 async function signedIn(page: Page, standin: StandinClient, dark = false) {
   await openPastSplash(page, standin, { ...signedInPrefs(), ...(dark ? { isDark: 'true' } : {}) });
   await page.clock.resume();
@@ -253,6 +272,9 @@ test.describe('announcements', () => {
         ),
       ).toEqual([1, 0, 0, 1]);
       await shot(page, `announcements${dark ? '-dark' : ''}`);
+      // The word "view" is small; a finger-sized square around it is all its tap target.
+      for (const i of [0, 3])
+        expect(await missedAround(cards.nth(i).getByRole('button', { name: 'view' }), 40)).toEqual([]);
 
       // A cut address opens only the part shown; an e-mail address opens the mail app.
       await cards.nth(0).getByRole('link', { name: 'ta', exact: true }).click();

@@ -19,6 +19,7 @@ import {
   top,
   type StandinClient,
 } from './fixtures';
+import { backToDepth } from './backPress';
 import { fakeEmbed } from './hostedPlayer';
 import { RECIPES, type ScreenRecipe } from './screens';
 import { COUNTS_DIR } from './requestCounts';
@@ -71,15 +72,11 @@ async function open(page: Page, standin: StandinClient, r: ScreenRecipe, fault?:
   return { since, depth };
 }
 
-/** Back, as often as it takes (a toast, an alert, a spinner first), until the screen is gone. */
+/** Back, as often as it takes (an alert, a spinner first), until the screen is gone. */
 async function leave(page: Page, r: ScreenRecipe, depth: number): Promise<void> {
   // The test page asks whether to submit instead: leaving it is its own flow.
   if (r.backAsks) return;
-  for (let i = 0; i < 4 && (await stackNames(page)).length > depth; i++) {
-    await page.goBack();
-    await page.waitForTimeout(150);
-  }
-  expect(await stackNames(page), `back leaves ${r.name}`).toHaveLength(depth);
+  expect(await backToDepth(page, depth), `back leaves ${r.name}`).toHaveLength(depth);
 }
 
 /** Waits until the app has sent nothing for a while (the screen has settled). */
@@ -226,11 +223,15 @@ for (const r of RECIPES) {
             const passedOver = r.quiet?.includes(call) || r.emptyOn?.[call]?.includes(fault);
             if (!passedOver && fault !== 'wrongType')
               expect(shown, 'a failure text, a toast or an alert').not.toBe('content');
+            // A list shows its rows only once it has measured itself, a moment after the loading
+            // view has gone.
             if (shown === 'content')
-              expect(
-                (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
-                'a page with something on it',
-              ).toBe(true);
+              await expect
+                .poll(
+                  async () => (await screenText(screen)) !== '' || (await hasMedia(screen)) > 0,
+                  'a page with something on it',
+                )
+                .toBe(true);
             seen.push(`${fault}: ${shown}`);
             await leave(page, r, depth);
           });

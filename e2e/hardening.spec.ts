@@ -1,7 +1,19 @@
-// What keeps the app safe around the screens: the server address it learns, and the rendering
-// rules of its dialogs.
-import { policyFixture } from './contentPolicy';
-import { expect, openPastSplash, signedInPrefs, stackNames, storedPrefs, test } from './fixtures';
+// What keeps the app safe around the screens: the server address it learns, the rendering
+// rules of its dialogs, the sanitiser of server HTML and the policy check every test runs.
+import type { Page } from '@playwright/test';
+import { HTML_PAYLOADS } from '../src/test/htmlPayloads';
+import { consoleViolation, policyFixture } from './contentPolicy';
+import {
+  expect,
+  openPastSplash,
+  openScreen,
+  sampleUser,
+  signedInPrefs,
+  stackNames,
+  storedPrefs,
+  test,
+  top,
+} from './fixtures';
 
 const LOOKUP = 'api/basicinformation/get_my_server/';
 
@@ -122,6 +134,102 @@ test.describe('the policy check every test runs fails a test on', () => {
         );
         await page.evaluate(plant);
         expect(await reported).toBe(directive);
+      });
+      await expect(checked).rejects.toThrow(directive);
+      await page.close();
+    });
+  }
+});
+
+test('server HTML of every hostile form makes no document of the page report to its policy', async ({
+  page,
+  standin,
+}) => {
+  // A review with one question per form: each is sanitised in the page and shown in its frame,
+  // and the policy check fails the test on a report of any directive, in the page or a frame.
+  const entry = (html: string) => ({
+    right: false,
+    attempted: false,
+    time: 0,
+    question: {
+      dynamicText: `<p>Question</p>${html}`,
+      direction: null,
+      picture: null,
+      text: null,
+      options: [],
+    },
+  });
+  standin.scenario({
+    path: 'api/content/student_test_performance/',
+    body: JSON.stringify({
+      performance: {
+        totalMarks: 0,
+        time: 0,
+        right: 0,
+        wrong: 0,
+        skipped: HTML_PAYLOADS.length,
+        attemptedQuestions: HTML_PAYLOADS.map(([, html]) => entry(html)),
+      },
+    }),
+  });
+  await openPastSplash(page, standin, signedInPrefs());
+  await openScreen(page, 'TestResult', { user: sampleUser(), marksId: 9001 });
+  const frames = top(page, 'TestResult').locator('iframe[title="Question"]');
+  await expect(frames).toHaveCount(HTML_PAYLOADS.length);
+  for (let i = 0; i < HTML_PAYLOADS.length; i++)
+    await expect(frames.nth(i).contentFrame().locator('p').first()).toHaveText('Question');
+  expect(standin.server.state.traps).toEqual([]);
+  expect(standin.requests().filter((r) => /__trap|elsewhere/.test(r.path))).toEqual([]);
+});
+
+/** The first question frame of the review of attempt 9001, once it shows its question. */
+async function questionFrame(page: Page) {
+  await openScreen(page, 'TestResult', { user: sampleUser(), marksId: 9001 });
+  const frame = top(page, 'TestResult').locator('iframe[title="Question"]').first();
+  await expect(frame.contentFrame().locator('p').first()).toBeVisible();
+  return (await frame.elementHandle())!.contentFrame();
+}
+
+test.describe('the policy check sees into the question frame, which runs no script, and fails a test on', () => {
+  // Planted in the frame through the browser's protocol: no script of the frame's own runs there,
+  // the check's listener included.
+  const plants: [string, () => void, string][] = [
+    [
+      'an outside frame',
+      () =>
+        document.body.append(
+          Object.assign(document.createElement('iframe'), { src: 'https://frames.elsewhere.example/' }),
+        ),
+      'frame-src',
+    ],
+    [
+      'a picture over plain http from elsewhere',
+      () =>
+        document.body.append(
+          Object.assign(document.createElement('img'), { src: 'http://pictures.elsewhere.example/q.png' }),
+        ),
+      'img-src',
+    ],
+    [
+      'a base address',
+      () =>
+        document.head.append(
+          Object.assign(document.createElement('base'), { href: 'https://elsewhere.example/' }),
+        ),
+      'base-uri',
+    ],
+  ];
+  for (const [what, plant, directive] of plants) {
+    test(what, async ({ browser, standin }) => {
+      const page = await browser.newPage();
+      const checked = policyFixture(page, async () => {
+        await openPastSplash(page, standin, signedInPrefs());
+        const frame = await questionFrame(page);
+        expect(frame).not.toBeNull();
+        // Awaited until the browser has written it down for the frame.
+        const logged = page.waitForEvent('console', (m) => consoleViolation(m)?.directive === directive);
+        await frame!.evaluate(plant);
+        await logged;
       });
       await expect(checked).rejects.toThrow(directive);
       await page.close();

@@ -18,6 +18,7 @@ import {
   type StandinClient,
 } from './fixtures';
 import { run } from '../standin/hostile.mjs';
+import { backToDepth } from './backPress';
 import { fakeEmbed } from './hostedPlayer';
 
 /** Records what the page hands to new windows and which links are followed (main frame only). */
@@ -205,10 +206,7 @@ class Walk {
 
   /** The system back action until the stack is `names` again. */
   async backTo(names: string[]): Promise<void> {
-    for (let i = 0; i < 4 && (await stackNames(this.page)).length > names.length; i++) {
-      await this.page.goBack();
-      await this.page.waitForTimeout(300);
-    }
+    await backToDepth(this.page, names.length);
     await expect.poll(() => stackNames(this.page)).toEqual(names);
   }
 

@@ -95,6 +95,53 @@ test.describe('the back action closes the top dialog before any page', () => {
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
   });
+
+  test('back just after a pick, while the popover of the select is still on its way out, pops the page', async ({
+    page,
+    standin,
+  }) => {
+    await openPastSplash(page, standin, signedInPrefs());
+    await page.clock.resume();
+    await openScreen(page, 'AllNotesScreen', { user: sampleUser() });
+    const notes = page.locator('[data-page="AllNotesScreen"]');
+    // The popover's way out is held (its animations paused once they have started), so the back
+    // surely comes while it is still on screen.
+    await page.evaluate(() =>
+      document.addEventListener('ionPopoverWillDismiss', (e) =>
+        setTimeout(() => {
+          const popover = e.target as HTMLElement;
+          const inside = (a: Animation) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return !!target && popover.contains(target);
+          };
+          const held = [
+            ...document.getAnimations().filter(inside),
+            ...(popover.shadowRoot?.getAnimations() ?? []),
+          ];
+          held.forEach((a) => a.pause());
+          (window as unknown as { heldAnimations: Animation[] }).heldAnimations = held;
+        }),
+      ),
+    );
+    await notes.locator('ion-select').click();
+    const popover = page.locator('ion-popover');
+    await popover.getByText('Chemistry').click();
+    await expect(notes.locator('.note-card')).toHaveText([/^Atomic structure notes/]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { heldAnimations?: Animation[] }).heldAnimations?.length),
+      )
+      .toBeGreaterThan(0);
+    // Only the popover is left: the spinner of the subject's notes has gone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(popover).toHaveCount(1);
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen']);
+    await page.evaluate(() =>
+      (window as unknown as { heldAnimations: Animation[] }).heldAnimations.forEach((a) => a.play()),
+    );
+    await expect(popover).toHaveCount(0);
+  });
 });
 
 test('a page that throws while rendering shows the error page; back leaves it', async ({ page, standin }) => {

@@ -62,6 +62,19 @@ async function expectViewer(page: Page, standin: StandinClient, pages: number, n
   await expect.poll(() => standin.sent(NOTE_COUNT).map((r) => r.body)).toContain(`note_id=${noteId}`);
 }
 
+/**
+ * Picks a subject in the select of the notes list. The popover of an earlier pick may still be
+ * on its way out, and the select opens no other meanwhile: the pick waits until it has gone and
+ * chooses in the popover that opens then.
+ */
+async function pickSubject(page: Page, subject: string) {
+  const popovers = page.locator('ion-popover');
+  await expect(popovers).toHaveCount(0);
+  await top(page, 'AllNotesScreen').locator('ion-select').click();
+  await expect(popovers).toHaveCount(1);
+  await popovers.locator('ion-select-popover').getByText(subject).click();
+}
+
 const back = (page: Page, name: string) => top(page, name).getByRole('button', { name: 'Back' }).click();
 
 test('all notes: rows with their locks, a bought note opens in the viewer, a locked one its packages', async ({
@@ -120,8 +133,7 @@ test('all notes: rows with their locks, a bought note opens in the viewer, a loc
 test('the subject view, the date view and the clear button', async ({ page, standin }) => {
   await open(page, standin, 'AllNotesScreen');
   const list = top(page, 'AllNotesScreen');
-  await list.locator('ion-select').click();
-  await page.locator('ion-select-popover').getByText('Chemistry').click();
+  await pickSubject(page, 'Chemistry');
   await expect(cards(page, 'AllNotesScreen')).toHaveText([
     'Atomic structure notesSubject : ChemistryChapter : Atomic Structure',
   ]);
@@ -135,8 +147,7 @@ test('the subject view, the date view and the clear button', async ({ page, stan
     .toEqual(['object_id=603&type_object=E_book']);
   await back(page, 'SpecificPackage');
 
-  await list.locator('ion-select').click();
-  await page.locator('ion-select-popover').getByText('Biology').click();
+  await pickSubject(page, 'Biology');
   await expect(list.getByText('No notes in this subject.')).toBeVisible();
 
   // A day picked in the calendar: its notes under the date header.

@@ -45,6 +45,35 @@ const keptPurchases = (page: Page) =>
   );
 const keptRecord = (paymentId: string, username = SAMPLE_STUDENT.username) =>
   `[{"username":"${username}","paymentId":"${paymentId}","packageId":2,"amount":799.0}]`;
+/** Keeps one more payment in the app's store, as an earlier run would have. */
+const addKept = (page: Page, record: { paymentId: string; packageId: number; amount: string }) =>
+  page.evaluate(
+    ({ paymentId, packageId, amount, username }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavrino-kept', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('texts', 'readwrite');
+          const texts = tx.objectStore('texts');
+          const got = texts.get('pendingPurchases');
+          got.onsuccess = () => {
+            const list = typeof got.result === 'string' ? got.result.slice(1, -1) : '';
+            const entry = `{"username":"${username}","paymentId":"${paymentId}","packageId":${packageId},"amount":${amount}}`;
+            texts.put(`[${list ? list + ',' : ''}${entry}]`, 'pendingPurchases');
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { ...record, username: SAMPLE_STUDENT.username },
+  );
+/** The purchase calls the stand-in got per payment id its checkout confirmed ("": no payment). */
+const callsPerPayment = (standin: StandinClient) => standin.server.state.gateway.callsPerPayment();
 const purchases = (standin: StandinClient) =>
   (standin.server.state.institute.records as { purchases?: { username: string }[] }).purchases ?? [];
 const checkoutBox = (page: Page) => page.getByRole('dialog', { name: 'Payment checkout' });
@@ -434,11 +463,16 @@ test('no second checkout opens while a payment of the package is being recorded,
   expect(await openedOptions(page)).toHaveLength(1);
 });
 
-test('a record call that never settles: back leaves its spinner, then the page, and the hub takes the record up', async ({
+test('a record call in flight: back leaves its spinner, then the page, and the hub leaves the payment to that call', async ({
   page,
   standin,
 }) => {
-  const paymentId = await payWhileRecordHangs(page, standin);
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, hold: 'first', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect.poll(() => standin.sent(BUY).length).toBe(1);
   await page.clock.resume();
   const spinner = page.locator('ion-loading');
   await expect(spinner).toBeVisible();
@@ -451,14 +485,18 @@ test('a record call that never settles: back leaves its spinner, then the page, 
   await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
   expect(await keptPurchases(page)).toBe(keptRecord(paymentId));
 
+  // A payment kept after this one: once the hub's retry sends it, it has passed this one.
+  await addKept(page, { paymentId: 'pay_other000001', packageId: 4, amount: '1299.0' });
   await openScreen(page, 'HomeScreen', { user: sampleUser() });
+  await expect
+    .poll(() => standin.sent(BUY).map((r) => r.body))
+    .toEqual(['package_id=2&amount=799.0', 'package_id=4&amount=1299.0']);
+  expect(standin.server.state.release('first')).toBe(1);
   await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
-  expect(standin.sent(BUY).map((r) => r.body)).toEqual([
-    'package_id=2&amount=799.0',
-    'package_id=2&amount=799.0',
-  ]);
   await expect.poll(() => keptPurchases(page)).toBeUndefined();
-  expect(purchases(standin)).toHaveLength(1);
+  // One call for the payment; the other kept one is no payment of this checkout's.
+  expect(callsPerPayment(standin)).toEqual({ [paymentId]: 1, '': 1 });
+  expect(purchases(standin)).toHaveLength(2);
 });
 
 test('a payment an older build kept in the browser storage key is moved into the store and sent', async ({
@@ -507,10 +545,13 @@ test('a payment the device cannot keep is told with its id, and the hub of the s
   await openCheckout(page);
   await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
   const paymentId = await lastPaymentId(page);
-  await expect(toastBox(page)).toContainText(
-    `Payment ${paymentId} went through but could not be recorded, and this device could not keep it. ` +
-      `Please give the payment id ${paymentId} to the institute.`,
-  );
+  await expect(
+    toastBox(page).filter({
+      hasText:
+        `Payment ${paymentId} went through but could not be recorded, and this device could not keep it. ` +
+        `Please give the payment id ${paymentId} to the institute.`,
+    }),
+  ).toHaveCount(1);
   await expect(toastBox(page).filter({ hasText: 'sent again' })).toHaveCount(0);
   await showToasts(page);
   await page.screenshot({ path: 'test-results/screens/purchase-not-kept.png' });
@@ -528,7 +569,168 @@ test('a payment the device cannot keep is told with its id, and the hub of the s
   expect(purchases(standin)).toHaveLength(1);
 });
 
+test('a payment the device cannot keep is told with its id before its call is answered', async ({
+  page,
+  standin,
+}) => {
+  await keptStoreFull(page);
+  await toPaymentPage(page, standin);
+  standin.scenario({ path: BUY, hold: 'first', times: 1 });
+  await openCheckout(page);
+  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+  const paymentId = await lastPaymentId(page);
+  await expect.poll(() => standin.sent(BUY).length).toBe(1);
+  // The call is not answered yet: a reload now would lose the payment, but not its id.
+  await expect(
+    toastBox(page).filter({ hasText: `please give the payment id ${paymentId} to the institute` }),
+  ).toHaveCount(1);
+  await showToasts(page);
+  await page.screenshot({ path: 'test-results/screens/purchase-not-kept-yet.png' });
+  expect(standin.server.state.release('first')).toBe(1);
+  await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+  expect(callsPerPayment(standin)).toEqual({ [paymentId]: 1 });
+});
+
+test.describe('a checkout script that does not come', () => {
+  const NOT_OPENED = 'Failed0 The payment page could not be opened. Please try again.';
+  const LIMIT_MS = 20_000;
+  const scriptLoads = (page: Page) =>
+    page.evaluate(() => (window as unknown as { fakeCheckout?: { loads: number } }).fakeCheckout?.loads ?? 0);
+
+  test('is told at the time limit, holds up no other package, and opens nothing when it comes late', async ({
+    page,
+    standin,
+  }) => {
+    standin.scenario({ path: SCRIPT, hold: 'script', times: 1 });
+    await toPaymentPage(page, standin);
+    const pay = payPage(page).getByRole('button', { name: 'Buy Package' });
+    await pay.click();
+    // A frame drawn: the button shows the checkout on its way.
+    await page.clock.runFor(100);
+    await expect(pay).toBeDisabled();
+    // Told once the limit has passed since the press, not before.
+    await page.clock.runFor(LIMIT_MS - 1000);
+    await expect(toastBox(page)).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return toastBox(page).filter({ hasText: NOT_OPENED }).count();
+      })
+      .toBe(1);
+    await page.clock.resume();
+    await expect(pay).toBeEnabled();
+    await page.screenshot({ path: 'test-results/screens/checkout-not-opened.png' });
+
+    // Another package's payment page in this tab loads the script afresh and opens its checkout.
+    await openScreen(page, 'RazorPayScreen', { user: sampleUser(), packageId: 4, price: { $num: '1299.0' } });
+    await payPage(page).last().getByRole('button', { name: 'Buy Package' }).click();
+    await expect(checkoutBox(page)).toBeVisible();
+    await checkoutBox(page).getByRole('button', { name: 'Dismiss' }).click();
+    await expect(checkoutBox(page)).toHaveCount(0);
+
+    // The first script comes at last: it shows nothing by itself.
+    expect(standin.server.state.release('script')).toBe(1);
+    await expect.poll(() => scriptLoads(page)).toBe(2);
+    await expect(checkoutBox(page)).toHaveCount(0);
+    expect(await openedOptions(page)).toHaveLength(1);
+
+    // The first package's checkout was let go: its page may open one now.
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'RazorPayScreen']);
+    await openCheckout(page);
+    expect((await openedOptions(page)).map((o) => o.amount)).toEqual([129900, 79900]);
+  });
+
+  test('opens nothing once its payment page is left, and lets the package be paid', async ({
+    page,
+    standin,
+  }) => {
+    standin.scenario({ path: SCRIPT, hold: 'script', times: 1 });
+    await toPaymentPage(page, standin);
+    await payPage(page).getByRole('button', { name: 'Buy Package' }).click();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen']);
+    expect(standin.server.state.release('script')).toBe(1);
+    await expect.poll(() => scriptLoads(page)).toBe(1);
+    await expect(checkoutBox(page)).toHaveCount(0);
+
+    await page.locator('[data-page="BuyPackageScreen"]').getByRole('button', { name: 'Buy Online' }).click();
+    await expect(payPage(page)).toHaveCount(1);
+    await openCheckout(page);
+    expect(await openedOptions(page)).toHaveLength(1);
+  });
+});
+
 test.describe('two tabs of the app', () => {
+  test('send a kept payment from one tab only', async ({ page, standin }) => {
+    const second = await page.context().newPage();
+    await openPastSplash(page, standin, signedInPrefs());
+    await page.clock.resume();
+    // Two payments the gateway confirmed in an earlier run, kept for the hub.
+    const gateway = standin.server.state.gateway;
+    gateway.paid('pay_kept000001', 79900);
+    gateway.paid('pay_kept000002', 129900);
+    await addKept(page, { paymentId: 'pay_kept000001', packageId: 2, amount: '799.0' });
+    await addKept(page, { paymentId: 'pay_kept000002', packageId: 4, amount: '1299.0' });
+    // The first tab's hub sends the first one, whose answer is held.
+    standin.scenario({ path: BUY, hold: 'first', times: 1 });
+    await openScreen(page, 'HomeScreen', { user: sampleUser() });
+    await expect.poll(() => standin.sent(BUY).length).toBe(1);
+
+    // The second tab's hub leaves the first to the first tab and sends the other.
+    await second.bringToFront();
+    await openPastSplash(second, standin, signedInPrefs());
+    await second.clock.resume();
+    await expect
+      .poll(() => standin.sent(BUY).map((r) => r.body))
+      .toEqual(['package_id=2&amount=799.0', 'package_id=4&amount=1299.0']);
+    await expect(toastBox(second).filter({ hasText: 'Successpay_kept000002' })).toHaveCount(1);
+    await page.bringToFront();
+    expect(standin.server.state.release('first')).toBe(1);
+    await expect(toastBox(page).filter({ hasText: 'Successpay_kept000001' })).toHaveCount(1);
+    await expect.poll(() => keptPurchases(page)).toBeUndefined();
+    expect(callsPerPayment(standin)).toEqual({ pay_kept000001: 1, pay_kept000002: 1 });
+    expect(purchases(standin)).toHaveLength(2);
+    await second.close();
+  });
+
+  test('keep one checkout of a package while it stays open after a refused card', async ({
+    page,
+    standin,
+  }) => {
+    const second = await page.context().newPage();
+    await toPaymentPage(page, standin);
+    await page.clock.resume();
+    await openCheckout(page);
+    // As a real gateway's, this checkout stays open after a failed try.
+    await page.evaluate(() => {
+      (window as unknown as { fakeCheckout: { stayOpenOnFailure: boolean } }).fakeCheckout.stayOpenOnFailure =
+        true;
+    });
+    await checkoutBox(page).getByRole('button', { name: 'Fail' }).click();
+    await expect(toastBox(page)).toContainText('Failed100 Payment failed');
+    await expect(checkoutBox(page)).toBeVisible();
+
+    await second.bringToFront();
+    await toPaymentPage(second, standin);
+    await second.clock.resume();
+    await payPage(second).getByRole('button', { name: 'Buy Package' }).click();
+    await expect(toastBox(second)).toContainText('A payment for this package is already open.');
+    await expect(checkoutBox(second)).toHaveCount(0);
+
+    // The student tries again in the checkout still open, and pays.
+    await page.bringToFront();
+    await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
+    const paymentId = await lastPaymentId(page);
+    await expect(toastBox(page).filter({ hasText: 'Success' + paymentId })).toHaveCount(1);
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BuyPackageScreen', 'HomeScreen']);
+    expect(await openedOptions(page)).toHaveLength(1);
+    expect(await openedOptions(second)).toHaveLength(0);
+    expect(callsPerPayment(standin)).toEqual({ [paymentId]: 1 });
+    expect(purchases(standin)).toHaveLength(1);
+    await second.close();
+  });
+
   test('open one checkout of a package at a time', async ({ page, standin }) => {
     const second = await page.context().newPage();
     // Each tab's clock runs: a tab drawn again after another was in front draws on its clock.

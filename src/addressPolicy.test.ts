@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allowsAddress, type AddressUse } from './addressPolicy';
 
-const USES: AddressUse[] = ['server', 'script', 'signalling', 'stream', 'picture', 'open'];
+const USES: AddressUse[] = ['server', 'script', 'signalling', 'stream', 'file', 'picture', 'open'];
 const PRODUCTION = { allowLoopback: false };
 const STANDIN = { allowLoopback: true };
 
@@ -9,7 +9,7 @@ const STANDIN = { allowLoopback: true };
 const usesOf = (address: unknown, build: { allowLoopback: boolean }) =>
   USES.filter((use) => allowsAddress(use, address, build));
 
-const WEB: AddressUse[] = ['server', 'script', 'stream', 'picture', 'open'];
+const WEB: AddressUse[] = ['server', 'script', 'stream', 'file', 'picture', 'open'];
 const OWN: AddressUse[] = ['picture'];
 const RUN = "window.__owned=1;fetch('/__trap')";
 

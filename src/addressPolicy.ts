@@ -1,7 +1,8 @@
 // Which addresses the app accepts, for each thing it does with one: the institute server's
 // address a lookup answers, the checkout's script, the content security policy written when the
-// app is built, the media server's WebSocket, the stream players, the pictures it draws, and
-// what it hands to outside applications. Every one of those checks asks here.
+// app is built, the media server's WebSocket, the stream players, the files it downloads, the
+// pictures it draws, and what it hands to outside applications. Every one of those checks asks
+// here.
 //
 // Whatever the app talks to or loads is https (wss for WebSockets), as its content security
 // policy says; only what it hands to outside applications may be plain http. Plain http and ws
@@ -22,6 +23,8 @@ export type AddressUse =
   | 'signalling'
   /** A stream a video player reads. */
   | 'stream'
+  /** A file the app downloads into its file cache (notes, books, question pictures). */
+  | 'file'
   /** A picture the app draws. */
   | 'picture'
   /** An address handed to an outside application (browser, dialler, messages, mail). */

@@ -1,4 +1,5 @@
-// A hostile institute: the sample institute with a script payload in every text the app shows,
+// A hostile institute: the sample institute with a script payload in every text the app shows
+// (and, in server HTML, elements that would take over the document it is parsed into),
 // `javascript:` (and `data:`) addresses in every address it opens, and picture addresses that try
 // to break out of an attribute or a CSS `url()`. Each payload that ever ran would add its key to
 // `window.__owned` and ask the stand-in for `/__trap?<key>` (recorded in `state.traps`); a CSS
@@ -18,6 +19,10 @@ const FORMS = [
   (key) => `<iframe srcdoc="<script>${run(key + '-frame')}</script>"></iframe>`,
   (key) => `<details open ontoggle="${run(key + '-toggle')}"></details>`,
   (key) => `<form action="javascript:${run(key + '-form')}"><button>go</button></form>`,
+  // Elements that act on the document they are in: its base address, a refresh, a style sheet.
+  (key) => `<base href="/__trap?${key}-base/" target="_top">`,
+  (key) => `<meta http-equiv="refresh" content="0;url=/__trap?${key}-refresh">`,
+  (key) => `<link rel="stylesheet" href="/__trap?${key}-link">`,
 ];
 
 /** HTML with a script in each of the usual forms, after the plain text. */

@@ -21,6 +21,8 @@ export interface Scenario {
   body?: string;
   /** How `body` becomes bytes: 'utf8' (default) or 'latin1' (one byte per character). */
   bodyEncoding?: 'utf8' | 'latin1';
+  /** Waits until `state.release(hold)` before it answers (then as the other fields say). */
+  hold?: string;
   delayMs?: number;
   drop?: boolean;
   /** The route handles the request as usual, then the connection drops before its answer. */
@@ -68,6 +70,16 @@ export interface Standin {
     media: MediaRecords;
     /** Swaps the sample institute for the hostile one until the next reset. */
     useHostile(): void;
+    /** Lets the requests a scenario holds under `name` go on; how many were waiting. */
+    release(name: string): number;
+    /** How many requests wait under `name`. */
+    holding(name: string): number;
+    /** The payments the fake checkout confirmed, and the purchase calls counted for each. */
+    gateway: {
+      paid(paymentId: string, paise: number): void;
+      /** Purchase calls per payment id ("" for calls matching no payment). */
+      callsPerPayment(): Record<string, number>;
+    };
     /** Requests to /__trap (a hostile payload ran), oldest first. */
     traps: { query: string; referer: string; at: number }[];
   };

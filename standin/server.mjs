@@ -303,6 +303,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         path.startsWith('/hosted/') ||
         path.startsWith('/v0/');
       if (isApi) state.requests.push(record);
+      if (req.method === 'POST' && record.path === 'api/content/student_buy_package/')
+        state.gateway.purchaseCall(new URLSearchParams(record.body).get('amount'));
 
       const scenario = state.takeScenario(req.method, record.path);
       if (scenario?.fault) {
@@ -321,6 +323,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         });
       }
       if (scenario) {
+        if (scenario.hold) await state.held(scenario.hold);
+        if (res.destroyed) return;
         if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
         if (scenario.drop) return req.socket.destroy();
         // loseReply: the route runs as usual, then the connection drops before its answer.
@@ -408,13 +412,20 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
+        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, hold?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {
         const since = Number(url.searchParams.get('since') ?? 0);
         return json(state.requests.slice(since));
       }
+      case '/__standin/gateway/paid':
+        // The fake checkout tells of a payment it confirmed: { paymentId, amount } (in paise).
+        state.gateway.paid(input.paymentId, Number(input.amount));
+        return json({ ok: true });
+      case '/__standin/release':
+        // { name } lets the requests held under that name go on.
+        return json({ released: state.release(input.name) });
       case '/__standin/hostile':
         // The hostile institute until the next reset.
         state.useHostile();

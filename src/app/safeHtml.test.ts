@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HTML_PAYLOADS as payloads, RUN } from '../test/htmlPayloads';
 import { safeHtml } from './safeHtml';
-
-const RUN = "window.__owned=1;fetch('/__trap')";
 
 /** What in sanitised HTML could still run, load a page or submit, as the browser parses it. */
 function leftovers(html: string): string[] {
@@ -26,33 +25,6 @@ function leftovers(html: string): string[] {
 }
 
 describe('safeHtml', () => {
-  const payloads: [string, string][] = [
-    ['picture handler', `<img src=x onerror="${RUN}">`],
-    ['script element', `<script>${RUN}</script>`],
-    ['svg handler', `<svg onload="${RUN}"><circle r="1"/></svg>`],
-    ['svg script', `<svg><script>${RUN}</script></svg>`],
-    ['link', `<a href="javascript:${RUN}">open</a>`],
-    ['link, mixed case and blanks', `<a href=" JaVa&#x09;ScRiPt:${RUN}">open</a>`],
-    ['link, entities', `<a href="&#106;avascript:${RUN}">open</a>`],
-    ['data page link', `<a href="data:text/html,<script>${RUN}</script>">open</a>`],
-    ['svg link', `<svg><a xlink:href="javascript:${RUN}"><text>x</text></a></svg>`],
-    ['frame', `<iframe srcdoc="<script>${RUN}</script>"></iframe>`],
-    ['frame address', `<iframe src="javascript:${RUN}"></iframe>`],
-    ['form', `<form action="javascript:${RUN}"><button>go</button></form>`],
-    ['button address', `<button formaction="javascript:${RUN}">go</button>`],
-    ['toggle', `<details open ontoggle="${RUN}">x</details>`],
-    ['style sheet', `<style>@import 'javascript:${RUN}';</style>`],
-    ['object', `<object data="javascript:${RUN}"></object>`],
-    ['embed', `<embed src="javascript:${RUN}">`],
-    ['base', `<base href="javascript:/">`],
-    ['refresh', `<meta http-equiv="refresh" content="0;url=javascript:${RUN}">`],
-    ['picture set', `<img srcset="javascript:${RUN} 1x">`],
-    ['svg picture', `<img src="data:image/svg+xml,<svg onload='${RUN}'/>">`],
-    ['math', `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}">`],
-    ['noscript', `<noscript><p title="</noscript><img src=x onerror=${RUN}>">`],
-    ['comment', `<!--<img src=x onerror=${RUN}>-->`],
-    ['template', `<template><img src=x onerror="${RUN}"></template>`],
-  ];
   it.each(payloads)('%s: nothing left that runs', (_, payload) => {
     expect(leftovers(safeHtml(`<p>Question</p>${payload}`))).toEqual([]);
   });
@@ -73,22 +45,29 @@ describe('safeHtml', () => {
     expect(safeHtml(html)).toBe(out);
   });
 
-  describe('creates no event-handler attribute in any document', () => {
-    // A browser reports each handler attribute created anywhere in the page (an inert document
-    // included) to its content security policy: no markup with one may reach a DOM parser, and
-    // no handler may be set on an element.
+  describe("creates nothing the page's policy checks, in any document", () => {
+    // A browser checks each handler attribute and each element that acts on its document (a
+    // base address, a meta directive, a style sheet, a frame, a plugin, a form) against the
+    // page's content security policy as soon as it exists in any of the page's documents, an
+    // inert one included, and reports it: none may reach a DOM parser or be made by the copy.
+    const ACTING = ['base', 'meta', 'link', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'script'];
     const created: string[] = [];
-    const handlersIn = (markup: string): string[] => {
-      const names: string[] = [];
+    const watchedIn = (markup: string): string[] => {
+      const found: string[] = [];
       const walk = (n: DefaultTreeAdapterMap['parentNode']) => {
         for (const c of n.childNodes) {
-          if ('attrs' in c) for (const a of c.attrs) if (/^on/i.test(a.name)) names.push(a.name);
+          if ('tagName' in c && ACTING.includes(c.tagName)) found.push(`<${c.tagName}>`);
+          if ('attrs' in c) for (const a of c.attrs) if (/^on/i.test(a.name)) found.push(a.name);
           if ('childNodes' in c) walk(c);
           if ('content' in c) walk(c.content);
         }
       };
       walk(parseFragment(markup));
-      return names;
+      return found;
+    };
+    const element = (name: string) => {
+      const tag = name.toLowerCase().replace(/^.*:/, '');
+      if (ACTING.includes(tag)) created.push(`<${tag}>`);
     };
     afterEach(() => {
       vi.restoreAllMocks();
@@ -101,14 +80,32 @@ describe('safeHtml', () => {
         markup: string,
         type: DOMParserSupportedType,
       ) {
-        created.push(...handlersIn(markup));
+        created.push(...watchedIn(markup));
         return parse.call(this, markup, type);
       });
       const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
       vi.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (this: Element, v: string) {
-        created.push(...handlersIn(v));
+        created.push(...watchedIn(v));
         inner.set!.call(this, v);
       });
+      const create = Document.prototype.createElement;
+      vi.spyOn(Document.prototype, 'createElement').mockImplementation(function (
+        this: Document,
+        name: string,
+        options?: ElementCreationOptions,
+      ) {
+        element(name);
+        return create.call(this, name, options);
+      });
+      const createNS = Document.prototype.createElementNS;
+      vi.spyOn(Document.prototype, 'createElementNS').mockImplementation(function (
+        this: Document,
+        ns: string | null,
+        name: string,
+      ) {
+        element(name);
+        return createNS.call(this, ns, name);
+      } as typeof createNS);
       const set = Element.prototype.setAttribute;
       vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, n, v) {
         if (/^on/i.test(n)) created.push(n);

@@ -3,10 +3,13 @@
 // and pictures. Its output is still shown only in a frame without script (see HtmlFrame).
 //
 // The HTML is parsed by parse5 (the HTML standard's parser, in plain script) and copied into an
-// inert document without its event-handler attributes, and only that copy goes to DOMPurify:
-// a browser reports every handler attribute created in any of the page's documents to the
-// page's content security policy, so letting the browser parse hostile HTML would report each
-// handler in it although nothing can run there.
+// inert document without its event-handler attributes and without the elements that act on the
+// document they are in (a base address, meta directives, linked and inline style sheets, frames,
+// plugins, forms), and only that copy goes to DOMPurify, which would remove all of them anyway:
+// a browser checks each handler attribute and each such element against the page's content
+// security policy as soon as it exists in any of the page's documents, an inert one included,
+// so letting the browser build them from hostile HTML would report each although nothing of it
+// can run or load there.
 import DOMPurify from 'dompurify';
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterMap } from 'parse5';
 import { DATA_PICTURE } from './safeAddress';
@@ -31,10 +34,22 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-/** Elements left out with everything in them before the sanitiser sees the markup. */
-const DROPPED = new Set(['script', 'template']);
+/**
+ * Elements left out with everything in them before the sanitiser sees the markup, as the
+ * sanitiser removes them (the content of a style sheet or a frame is no text of the question).
+ */
+const DROPPED = new Set(['script', 'template', 'style', 'iframe', 'frame', 'frameset']);
 
-/** Copies parse5's tree into `into`, leaving out handler attributes, comments and dropped elements. */
+/** Elements left out with their content kept in their place, as the sanitiser removes them. */
+const UNWRAPPED = new Set(['base', 'meta', 'link', 'form', 'object', 'embed']);
+
+/** What the sanitiser is told to remove: every element the copy leaves out. */
+const FORBIDDEN = [...DROPPED, ...UNWRAPPED];
+
+/**
+ * Copies parse5's tree into `into`, leaving out handler attributes, comments, dropped elements
+ * and the wrappers of unwrapped ones.
+ */
 function copyInto(into: Node, from: ParsedParent, doc: Document): void {
   for (const node of from.childNodes as ParsedNode[]) {
     if (defaultTreeAdapter.isTextNode(node)) {
@@ -42,6 +57,10 @@ function copyInto(into: Node, from: ParsedParent, doc: Document): void {
       continue;
     }
     if (!defaultTreeAdapter.isElementNode(node) || DROPPED.has(node.tagName)) continue;
+    if (UNWRAPPED.has(node.tagName)) {
+      copyInto(into, node, doc);
+      continue;
+    }
     let element: Element;
     try {
       element = doc.createElementNS(node.namespaceURI, node.tagName);
@@ -74,7 +93,7 @@ export function safeHtml(html: unknown): string {
   const doc = document.implementation.createHTMLDocument('');
   copyInto(doc.body, parsed, doc);
   return purifier().sanitize(doc.body, {
-    FORBID_TAGS: ['style', 'form', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_TAGS: FORBIDDEN,
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
     ALLOW_DATA_ATTR: false,
     // Pictures only with web addresses or relative ones (data: pictures stay, as the sanitiser

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  CHECKOUT_LOAD_LIMIT_MS,
+  CHECKOUT_NOT_OPENED,
   CheckoutCode,
   checkoutScriptAllowed,
   resetCheckoutScriptForTests,
@@ -71,9 +73,10 @@ describe('web checkout', () => {
     made[0].failed[0]({ error: { code: 'NETWORK_ERROR', description: 'Offline' } });
     made[0].options.modal.ondismiss();
     made[0].options.handler({ razorpay_payment_id: 'pay_1' });
+    // A refused card leaves the checkout open for another try; a dismissal closes it.
     expect(errors).toEqual([
-      { code: CheckoutCode.unknownError, message: 'Card declined' },
-      { code: CheckoutCode.networkError, message: 'Offline' },
+      { code: CheckoutCode.unknownError, message: 'Card declined', stillOpen: true },
+      { code: CheckoutCode.networkError, message: 'Offline', stillOpen: true },
       { code: CheckoutCode.cancelled, message: 'Payment cancelled' },
     ]);
     expect(successes).toEqual([{ paymentId: 'pay_1' }]);
@@ -124,6 +127,69 @@ describe('web checkout', () => {
     // The next use tries to load it again.
     subscribed();
     expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('opens again in place of a checkout still open after a failure', async () => {
+    const made = installWebCheckout();
+    const { c } = subscribed();
+    c.open({ key: 'k' });
+    await tick();
+    c.open({ key: 'k' });
+    await tick();
+    expect(made.map((m) => [m.opened, m.closed])).toEqual([
+      [1, 1],
+      [1, 0],
+    ]);
+  });
+
+  describe('a script that does not come', () => {
+    const stuck = () => {
+      vi.useFakeTimers();
+      const opened = subscribed();
+      const scripts = () => [...document.head.querySelectorAll('script')];
+      let made: ReturnType<typeof installWebCheckout> | undefined;
+      /** The gateway's script arrives: it defines the checkout and ends its load. */
+      const arrives = async (s: HTMLScriptElement) => {
+        made ??= installWebCheckout();
+        s.dispatchEvent(new Event('load'));
+        await vi.advanceTimersByTimeAsync(0);
+        return made;
+      };
+      return { ...opened, scripts, arrives };
+    };
+    afterEach(() => void vi.useRealTimers());
+
+    it('fails the open at the time limit; arriving later it opens nothing, and the next open loads afresh', async () => {
+      const { c, errors, scripts, arrives } = stuck();
+      c.open({ key: 'k' });
+      await vi.advanceTimersByTimeAsync(CHECKOUT_LOAD_LIMIT_MS - 1);
+      expect(errors).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(errors).toEqual([{ code: CheckoutCode.networkError, message: CHECKOUT_NOT_OPENED }]);
+
+      // Another package's checkout in the same tab is not held up by the stuck load.
+      const other = subscribed();
+      other.c.open({ key: 'k' });
+      const [first, second] = scripts();
+      // At an address of its own: the browser would make it wait for the stuck one.
+      expect(second.src).toBe('https://checkout.example/v1/checkout.js?load=1');
+      expect(await arrives(first)).toEqual([]);
+      const made = await arrives(second);
+      expect(made).toHaveLength(1);
+      expect(made[0].opened).toBe(1);
+      expect(errors).toHaveLength(1);
+      expect(other.errors).toEqual([]);
+    });
+
+    it('shows nothing once the open was withdrawn (the page was left)', async () => {
+      const { c, errors, scripts, arrives } = stuck();
+      c.open({ key: 'k' });
+      expect(c.cancelOpening()).toBe(true);
+      expect(c.cancelOpening()).toBe(false);
+      expect(await arrives(scripts()[0])).toEqual([]);
+      await vi.advanceTimersByTimeAsync(CHECKOUT_LOAD_LIMIT_MS);
+      expect(errors).toEqual([]);
+    });
   });
 
   it('never loads a script from a refused address', async () => {

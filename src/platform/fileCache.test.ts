@@ -117,14 +117,17 @@ describe('lookup', () => {
     expect(f.path).toBe(`memory/${await addressHash(url)}.${ext}`);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/plain,hi', 'notes/a.pdf'])(
-    'refuses to download %s',
-    async (address) => {
-      const { cache, calls } = setup({});
-      await expect(cache.getSingleFile(address)).rejects.toThrow('not a web address');
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/plain,hi',
+    'notes/a.pdf',
+    'http://files.example/notes/a.pdf',
+  ])('refuses to download %s', async (address) => {
+    const { cache, calls } = setup({});
+    await expect(cache.getSingleFile(address)).rejects.toThrow('not an address to download');
+    expect(calls).toEqual([]);
+  });
 
   it('forgets an entry whose file went missing and downloads it again', async () => {
     const { cache, store, calls } = setup({ [PDF]: { body: 'note' } });

@@ -1,5 +1,7 @@
 // Where a file cache keeps its bytes, and the pieces every store shares: the local names the
 // cache makes, and a download that streams a reply into a sink chunk by chunk.
+import { allowsAddress, type AddressBuild } from '../addressPolicy';
+import { settings } from '../settings';
 
 /** What a finished download wrote: its size, the size the server announced, and the type. */
 export interface Downloaded {
@@ -66,15 +68,12 @@ export async function addressHash(address: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Only web addresses are downloaded. */
-export function checkAddress(address: string): void {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`not a web address: ${address}`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a web address: ${address}`);
+/**
+ * Only web addresses the address policy lets the app download are (https; plain http only to
+ * this machine, in builds for the stand-in server).
+ */
+export function checkAddress(address: string, build: AddressBuild = settings): void {
+  if (!allowsAddress('file', address, build)) throw new Error(`not an address to download: ${address}`);
 }
 
 /** Where a streamed download writes. */

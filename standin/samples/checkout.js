@@ -5,14 +5,32 @@
 // `open()` shows the checkout and `close()` takes it away.
 //
 // The checkout shows the amount and three buttons: "Pay" succeeds with a new payment id,
-// "Fail" reports a failed payment and closes (the real one may stay open for another try),
-// "Dismiss" closes it without paying. `window.fakeCheckout` lets tests read the options it
-// was opened with and the last payment id, and set `payDelayMs` to confirm a payment late.
+// "Fail" reports a failed payment and closes, or with `stayOpenOnFailure` stays open for
+// another try as the real one does; "Dismiss" closes it without paying. A payment is told to
+// the stand-in first (as a gateway's server knows its payments), which counts the purchase
+// calls the institute gets for it. `window.fakeCheckout` lets tests read the options it was
+// opened with, the last payment id and how often the script ran (`loads`), and set
+// `payDelayMs` to confirm a payment late. The script run again changes nothing.
 (() => {
   'use strict';
+  if (window.fakeCheckout) {
+    window.fakeCheckout.loads++;
+    return;
+  }
   let counter = 0;
-  const record = { opened: [], lastPaymentId: null, payDelayMs: 0 };
+  const record = { opened: [], lastPaymentId: null, payDelayMs: 0, stayOpenOnFailure: false, loads: 1 };
   window.fakeCheckout = record;
+  const script = document.currentScript;
+  const gateway = script && script.src ? new URL('/__standin/gateway/paid', script.src).href : null;
+  /** Tells the stand-in of a payment; a stand-in that can't be reached stops nothing. */
+  const tellGateway = (paymentId, amount) =>
+    gateway
+      ? fetch(gateway, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ paymentId, amount }),
+        }).catch(() => undefined)
+      : Promise.resolve();
   // Payment ids differ across tabs too, as the gateway's do.
   const tab = Math.random().toString(36).slice(2, 6).padEnd(4, '0');
   const nextId = () => 'pay_fake' + tab + String(++counter).padStart(6, '0');
@@ -59,13 +77,13 @@
       amount.textContent = 'Amount: ' + String(o.amount) + ' (smallest unit)';
       card.append(title, what, amount);
 
-      const button = (label, action) => {
+      const button = (label, action, keepOpen = () => false) => {
         const b = document.createElement('button');
         b.type = 'button';
         b.textContent = label;
         b.style.cssText = 'margin:6px;padding:8px 16px;font-size:16px';
         b.addEventListener('click', () => {
-          this.close();
+          if (!keepOpen()) this.close();
           action();
         });
         card.append(b);
@@ -73,9 +91,11 @@
       button('Pay', () => {
         const id = nextId();
         record.lastPaymentId = id;
-        const report = () => {
-          if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: id });
-        };
+        const told = tellGateway(id, o.amount);
+        const report = () =>
+          void told.then(() => {
+            if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: id });
+          });
         // A gateway may confirm a payment a while after the student paid.
         if (record.payDelayMs > 0) setTimeout(report, record.payDelayMs);
         else report();
@@ -92,7 +112,7 @@
           },
         };
         for (const h of this.failedHandlers) h(response);
-      });
+      }, () => record.stayOpenOnFailure);
       button('Dismiss', () => {
         if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
       });

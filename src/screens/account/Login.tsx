@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { lazyScreen, loadArea } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { deviceId } from '../../platform/deviceId';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
@@ -30,7 +30,9 @@ export const SIGN_IN_NOT_KEPT =
 
 /**
  * Stores the four sign-in values the splash reads at the next start, in this order; false
- * when the device could not store them (they still hold for this run).
+ * when the device could not store them all. Then none of them is kept: a start with half a
+ * sign-in (a token without the student's name) would open the hub with half a student, so the
+ * student signs in again instead (the hub of this run has its student already).
  */
 async function remember(prefs: PreferenceStore, user: StudentUser): Promise<boolean> {
   const values: [string, string | undefined][] = [
@@ -41,7 +43,9 @@ async function remember(prefs: PreferenceStore, user: StudentUser): Promise<bool
   ];
   const writes = values.map(([k, v]) => (v === undefined ? prefs.remove(k) : prefs.setString(k, v)));
   const outcomes = await Promise.allSettled(writes);
-  return outcomes.every((o) => o.status === 'fulfilled');
+  if (outcomes.every((o) => o.status === 'fulfilled')) return true;
+  await Promise.allSettled(values.map(([k]) => prefs.remove(k)));
+  return false;
 }
 
 export function Login() {
@@ -61,23 +65,15 @@ export function Login() {
   }, []);
 
   const signIn = () =>
-    run(async () => {
+    run(async (flight) => {
       if (phone === '' || password === '') {
         toast(FILL_ALL);
         return;
       }
       // Back closes the spinner and gives the sign-in up: the button is free again, and what
       // the server answers later changes nothing (nothing is stored, no page opens).
-      let gaveUp = false;
-      let giveUp = () => {};
-      const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
-      const spinner = openSpinner({
-        onStudentClose: () => {
-          gaveUp = true;
-          giveUp();
-        },
-      });
-      const left = () => gaveUp || !entry.isOnStack();
+      const spinner = flight.spinner();
+      const left = () => !flight.live();
       const attempt = async () => {
         try {
           const user = await studentLogin(loginUsername(phone), passwordSent(password));
@@ -119,7 +115,7 @@ export function Login() {
           spinner.close();
         }
       };
-      await Promise.race([attempt(), givenUp]);
+      await attempt();
     });
 
   return (

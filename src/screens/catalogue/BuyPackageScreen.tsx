@@ -69,7 +69,10 @@ export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
   const stillShown = useStillShown();
   const purchase = useMemo(() => purchaseOf(user, packageId), [user, packageId]);
   const phase = useSyncExternalStore(purchase.subscribe, purchase.phase);
-  useEffect(() => purchase.prepare(), [purchase]);
+  useEffect(() => {
+    purchase.prepare();
+    return () => purchase.leave();
+  }, [purchase]);
 
   // The spinner covers a record in flight; back may close it, and the record goes on.
   const recording = phase === 'recording';
@@ -99,7 +102,11 @@ export function RazorPayScreen({ user, price, packageId }: PurchaseProps) {
       <IonContent>
         <div className="pay-column">
           <p className="pay-price">{show(price)}</p>
-          <IonButton className="pay-button" disabled={phase !== 'idle'} onClick={() => void openCheckOut()}>
+          <IonButton
+            className="pay-button"
+            disabled={phase !== 'idle' && phase !== 'failed'}
+            onClick={() => void openCheckOut()}
+          >
             Buy Package
           </IonButton>
         </div>

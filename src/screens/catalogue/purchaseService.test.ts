@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { endSession } from '../../app/session';
 import { keptRecords, memoryKeptRecords, type KeptRecordsBackend } from '../../platform/keptRecords';
+import { memoryPreferences } from '../../platform/preferences';
+import { pageLocks, tabLocks } from '../../platform/tabLocks';
 import { StudentUser } from '../../pojos/basic';
 import { num } from '../../requests/json';
 import { fakeHttp, type FakeReply } from '../../test/fakeHttp';
@@ -14,6 +16,7 @@ import {
   ALREADY_BOUGHT,
   checkoutRefusal,
   keptToast,
+  notKeptToast,
   PAYMENT_BEING_RECORDED,
   recordPayment,
   resetPurchasesForTests,
@@ -24,6 +27,7 @@ import {
 afterEach(() => {
   resetPendingPurchasesForTests();
   resetPurchasesForTests();
+  vi.unstubAllGlobals();
 });
 
 const asha = Object.assign(new StudentUser(), { key: 'tok-asha-1', username: '9876543210@tavrin' });
@@ -69,6 +73,18 @@ describe('recording a payment', () => {
     },
   );
 
+  it("is kept and sent where the tabs' locks cannot be asked for", async () => {
+    tabLocks.set({ request: () => Promise.reject(new DOMException('no locks', 'SecurityError')) });
+    const store = memoryKeptRecords();
+    keptRecords.set(store);
+    const sent = fakeHttp([down]);
+    expect(await recordPayment(asha, pay('pay_A'), { fresh: true, notify: quiet })).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(store.data[PENDING_PURCHASES_KEY]).toContain('"paymentId":"pay_A"');
+    fakeHttp([ok]);
+    expect(await retryPendingPurchases(asha, quiet)).toEqual(['pay_A']);
+  });
+
   it('a record the store cannot keep is still sent', async () => {
     keptRecords.set({ read: async () => undefined, update: async () => Promise.reject(new Error('full')) });
     const sent = fakeHttp([ok]);
@@ -105,10 +121,17 @@ describe('a payment the store cannot take at once', () => {
 
   it('is held for the run when the store never takes it, told with its id, and sent by the hub', async () => {
     const { store } = fullStore(Infinity);
-    fakeHttp([down]);
     const told: string[] = [];
+    const toldWhenSent: string[][] = [];
+    fakeHttp(() => {
+      toldWhenSent.push([...told]);
+      return down;
+    });
     expect(await recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) })).toBe(false);
-    expect(told).toEqual([unkeptToast('pay_A')]);
+    // Its id is told before the call is answered (a reload meanwhile would lose it), and again
+    // once the call failed.
+    expect(toldWhenSent).toEqual([[notKeptToast('pay_A')]]);
+    expect(told).toEqual([notKeptToast('pay_A'), unkeptToast('pay_A')]);
     expect(told[0]).toContain('give the payment id pay_A to the institute');
     expect(told[0]).not.toContain('sent again');
     expect(store.data).toEqual({});
@@ -124,7 +147,7 @@ describe('a payment the store cannot take at once', () => {
     sent = fakeHttp([ok]);
     expect(await retryPendingPurchases(asha, (m) => told.push(m))).toEqual(['pay_A']);
     expect(sent).toHaveLength(1);
-    expect(told).toEqual([unkeptToast('pay_A'), 'Successpay_A']);
+    expect(told).toEqual([notKeptToast('pay_A'), unkeptToast('pay_A'), 'Successpay_A']);
     expect(await pendingPurchases(asha.username)).toEqual([]);
   });
 
@@ -213,15 +236,50 @@ describe('the hub retry', () => {
     expect((await pendingPurchases(asha.username)).map((p) => p.paymentId)).toEqual(['pay_B']);
   });
 
-  it('tells a payment recorded once, though a retry and the first call both got through', async () => {
+  it('leaves a payment being sent to its first call: one call, told once', async () => {
     await addPendingPurchase(pay('pay_A'));
-    fakeHttp(() => ok);
+    const sent = fakeHttp(() => ok);
     const told: string[] = [];
-    await Promise.all([
+    const [, retried] = await Promise.all([
       recordPayment(asha, pay('pay_A'), { fresh: true, notify: (m) => told.push(m) }),
       retryPendingPurchases(asha, (m) => told.push(m)),
     ]);
+    expect(sent).toHaveLength(1);
+    expect(retried).toEqual([]);
     expect(told).toEqual(['Successpay_A']);
+  });
+
+  it('sends a kept payment from one tab at a time, and not again once another tab recorded it', async () => {
+    // One store and one lock manager (the browser's) shared by two copies of the app.
+    const shared = memoryKeptRecords();
+    vi.stubGlobal('navigator', { locks: pageLocks() });
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const sent: string[] = [];
+    const openTab = async (tab: string) => {
+      vi.resetModules();
+      (await import('../../platform/keptRecords')).keptRecords.set(shared);
+      (await import('../../platform/preferences')).preferenceBackend.set(memoryPreferences());
+      (await import('../../requests/request')).httpClient.set({
+        fetch: async () => {
+          sent.push(tab);
+          await held;
+          return new Response('{"status":"Success"}', { headers: { 'content-type': 'application/json' } });
+        },
+      });
+      return { ...(await import('./purchaseService')), ...(await import('./pendingPurchases')) };
+    };
+    const one = await openTab('one');
+    const two = await openTab('two');
+    await one.addPendingPurchase(pay('pay_A'));
+    const first = one.retryPendingPurchases(asha, quiet);
+    await vi.waitFor(() => expect(sent).toEqual(['one']));
+    expect(await two.retryPendingPurchases(asha, quiet)).toEqual([]);
+    answer();
+    expect(await first).toEqual(['pay_A']);
+    expect(await two.retryPendingPurchases(asha, quiet)).toEqual([]);
+    expect(sent).toEqual(['one']);
+    expect(await two.pendingPurchases(asha.username)).toEqual([]);
   });
 });
 

@@ -8,12 +8,18 @@
 // comes to is told only while the session it was sent in lasts (never to the next student).
 //
 // One checkout per student and package is open at a time, in all of the app's tabs: an open
-// checkout holds a lock shared by the tabs until its payment failed, was recorded or is in
-// the store, where the other tabs see it.
+// checkout holds a lock shared by the tabs for as long as it is open (a refused card leaves it
+// open for another try) and until its payment was recorded or is in the store, where the
+// other tabs see it. A checkout is opened only while its payment page is shown.
+//
+// One sender per payment id at a time, in all tabs: a lock per payment id is held from the
+// read of its record to its removal (or its being kept again), and a retry skips the ids this
+// tab is sending. While the server answers, each payment is sent once; a call cut by a crash
+// or a reload is sent again by the next hub (at least once).
 import { toast } from '../../app/overlays';
 import { sessionSignal } from '../../app/session';
 import { checkoutGateway, type Checkout, type PaymentFailure } from '../../platform/checkout';
-import { tryTabLock } from '../../platform/tabLocks';
+import { tryTabLock, withTabLock } from '../../platform/tabLocks';
 import type { StudentUser } from '../../pojos/basic';
 import type { Id } from '../../requests/call';
 import { show, type LosslessNumber } from '../../requests/json';
@@ -35,16 +41,22 @@ export const keptToast = (paymentId: string) =>
   `Payment ${paymentId} went through but could not be recorded yet. ` +
   'It will be sent again when the home screen opens.';
 
+/** A payment the device could not keep, told before its record is answered. */
+export const notKeptToast = (paymentId: string) =>
+  `Payment ${paymentId} went through, but this device could not keep it. ` +
+  `If it is not recorded, please give the payment id ${paymentId} to the institute.`;
+
 /** A payment neither recorded nor stored on the device: only the student can pass it on. */
 export const unkeptToast = (paymentId: string) =>
   `Payment ${paymentId} went through but could not be recorded, and this device could not keep it. ` +
   `Please give the payment id ${paymentId} to the institute.`;
 
 /**
- * Where one student's purchase of one package stands: no checkout, a checkout open, a
- * payment being recorded, a payment kept for a later try, or recorded.
+ * Where one student's purchase of one package stands: no checkout, a checkout open (or
+ * opening), a checkout open after a failed try (the page may open it again), a payment being
+ * recorded, a payment kept for a later try, or recorded.
  */
-export type PurchasePhase = 'idle' | 'open' | 'recording' | 'kept' | 'recorded';
+export type PurchasePhase = 'idle' | 'open' | 'failed' | 'recording' | 'kept' | 'recorded';
 
 interface Attempt {
   user: StudentUser;
@@ -56,6 +68,8 @@ interface Attempt {
   release?: () => Promise<void>;
   /** Settles once the last release took effect. */
   released?: Promise<void>;
+  /** Counts the payment page's leavings: an open begun before the last one shows nothing. */
+  visits: number;
   /** The payment being recorded is held in memory only: the other tabs can't see it. */
   unstored?: boolean;
   listeners: Set<(phase: PurchasePhase) => void>;
@@ -65,8 +79,12 @@ const attempts = new Map<string, Attempt>();
 const attemptKey = (username: string | undefined, packageId: Id) => `${username ?? ''}\n${show(packageId)}`;
 /** Payment ids already told as recorded in this run (a retry racing the first call tells once). */
 const told = new Set<string>();
-/** Payment ids already told as not kept on the device. */
+/** Payment ids already told as not kept on the device: before their call, and after it failed. */
+const toldNotKept = new Set<string>();
 const toldUnkept = new Set<string>();
+/** Payment ids this tab is sending now (a retry leaves them to their sender). */
+const sending = new Set<string>();
+const paymentLock = (paymentId: string) => 'payment.' + encodeURIComponent(paymentId);
 
 const checkoutLock = (username: string | undefined, packageId: Id) =>
   `checkout.${username ?? ''}.${show(packageId)}`;
@@ -74,7 +92,7 @@ const checkoutLock = (username: string | undefined, packageId: Id) =>
 function attemptOf(user: StudentUser, packageId: Id): Attempt {
   const k = attemptKey(user.username, packageId);
   let a = attempts.get(k);
-  if (!a) attempts.set(k, (a = { user, packageId, phase: 'idle', listeners: new Set() }));
+  if (!a) attempts.set(k, (a = { user, packageId, phase: 'idle', visits: 0, listeners: new Set() }));
   a.user = user;
   return a;
 }
@@ -93,12 +111,60 @@ function setPhase(a: Attempt, phase: PurchasePhase): void {
  * Records one confirmed payment: kept first, then sent; removed once the server took it.
  * With `fresh` (the checkout just reported it) a failure is told; a retry fails quietly,
  * unless the payment could not be kept on the device and that was not told yet. Nothing is
- * told once the student who paid has signed out.
+ * told once the student who paid has signed out. It holds the payment's lock throughout.
  */
 export async function recordPayment(
   user: StudentUser,
   p: PendingPurchase,
   opts: { fresh?: boolean; notify?: (message: string) => void } = {},
+): Promise<boolean> {
+  if (sending.has(p.paymentId)) return false;
+  sending.add(p.paymentId);
+  let started = false;
+  try {
+    return await withTabLock(paymentLock(p.paymentId), () => {
+      started = true;
+      return sendPayment(user, p, opts);
+    });
+  } catch (e) {
+    // A lock that can't be asked for at all leaves this tab's own guard alone in the way.
+    if (started) throw e;
+    return await sendPayment(user, p, opts);
+  } finally {
+    sending.delete(p.paymentId);
+  }
+}
+
+/**
+ * Sends a kept payment again, unless it is being sent (here or in another tab) or another tab
+ * recorded it since the list was read: false then, and nothing is sent.
+ */
+async function resendPayment(
+  user: StudentUser,
+  p: PendingPurchase,
+  notify?: (message: string) => void,
+): Promise<boolean> {
+  if (sending.has(p.paymentId)) return false;
+  sending.add(p.paymentId);
+  try {
+    // A lock that can't be asked for at all leaves this tab's own guard alone in the way.
+    const release = await tryTabLock(paymentLock(p.paymentId)).catch(() => async () => undefined);
+    if (!release) return false;
+    try {
+      const still = (await pendingPurchases(p.username)).some((x) => x.paymentId === p.paymentId);
+      return still ? await sendPayment(user, p, { notify }) : false;
+    } finally {
+      await release();
+    }
+  } finally {
+    sending.delete(p.paymentId);
+  }
+}
+
+async function sendPayment(
+  user: StudentUser,
+  p: PendingPurchase,
+  opts: { fresh?: boolean; notify?: (message: string) => void },
 ): Promise<boolean> {
   const session = sessionSignal();
   const tell = (message: string, durationMs?: number) => {
@@ -109,6 +175,12 @@ export async function recordPayment(
   const where = await keepPendingPurchase(p);
   const a = attempts.get(attemptKey(p.username, p.packageId));
   if (a && (a.phase === 'recording' || a.phase === 'kept')) a.unstored = where === 'memory';
+  // Only the student can pass on a payment the device can't keep: its id is told now, not
+  // only once the call has failed (a reload before then would lose it untold).
+  if (where === 'memory' && !toldNotKept.has(p.paymentId) && !toldUnkept.has(p.paymentId)) {
+    toldNotKept.add(p.paymentId);
+    tell(notKeptToast(p.paymentId), 10_000);
+  }
   const recorded = await recordPurchase(user.key ?? '', p.packageId, p.amount);
   if (recorded) {
     await removePendingPurchase(p.paymentId).catch(() => undefined);
@@ -136,7 +208,7 @@ export async function checkoutRefusal(
 ): Promise<string | undefined> {
   const a = attempts.get(attemptKey(user.username, packageId));
   if (bought === true || a?.phase === 'recorded') return ALREADY_BOUGHT;
-  if (a?.phase === 'open') return CHECKOUT_ALREADY_OPEN;
+  if (a?.phase === 'open' || a?.phase === 'failed') return CHECKOUT_ALREADY_OPEN;
   if (a?.phase === 'recording' || a?.phase === 'kept') return PAYMENT_BEING_RECORDED;
   if (await hasPendingPurchase(user.username, packageId).catch(() => false)) return PAYMENT_BEING_RECORDED;
   return undefined;
@@ -155,9 +227,10 @@ function checkoutOf(a: Attempt): Checkout {
       { fresh: true },
     );
   });
-  c.on('payment.error', ({ code, message }: PaymentFailure) => {
+  c.on('payment.error', ({ code, message, stillOpen }: PaymentFailure) => {
     toast('Failed' + String(code) + ' ' + message);
-    if (a.phase === 'open') setPhase(a, 'idle');
+    // A checkout still open keeps its lock: another try in it can't meet a second checkout.
+    if (a.phase === 'open' || a.phase === 'failed') setPhase(a, stillOpen ? 'failed' : 'idle');
   });
   return (a.checkout = c);
 }
@@ -173,6 +246,14 @@ export function purchaseOf(user: StudentUser, packageId: Id) {
       checkoutOf(a);
     },
     phase: () => a.phase,
+    /**
+     * The payment page is left: a checkout still waiting for the gateway's script won't
+     * show, and its lock is freed. One already shown stays until it closes.
+     */
+    leave(): void {
+      a.visits++;
+      if (a.phase === 'open' && a.checkout?.cancelOpening()) setPhase(a, 'idle');
+    },
     subscribe(listener: (phase: PurchasePhase) => void): () => void {
       a.listeners.add(listener);
       return () => a.listeners.delete(listener);
@@ -182,12 +263,21 @@ export function purchaseOf(user: StudentUser, packageId: Id) {
      * reason (a toast text) in that case.
      */
     async open(price: LosslessNumber): Promise<string | undefined> {
+      if (a.phase === 'failed' && a.price !== undefined && show(a.price) === show(price)) {
+        // Another try after a failure, with the lock still held.
+        const again = checkoutOptions(price);
+        if (!again) return PRICE_NOT_PAYABLE;
+        setPhase(a, 'open');
+        checkoutOf(a).open(again);
+        return undefined;
+      }
       if (a.phase !== 'idle')
         return a.phase === 'open' ? CHECKOUT_ALREADY_OPEN : await checkoutRefusal(user, packageId);
       const options = checkoutOptions(price);
       if (!options) return PRICE_NOT_PAYABLE;
       // Taken at once, so a second press while the store is read opens nothing.
       setPhase(a, 'open');
+      const visit = a.visits;
       // The lock this tab let go last is free first; a lock that can't be asked for at all
       // leaves this tab's own guard (its phase) alone in the way.
       await a.released;
@@ -203,6 +293,11 @@ export function purchaseOf(user: StudentUser, packageId: Id) {
       if (await hasPendingPurchase(user.username, packageId).catch(() => false)) {
         setPhase(a, 'idle');
         return PAYMENT_BEING_RECORDED;
+      }
+      // The student left the page meanwhile: no checkout shows over another page.
+      if (a.visits !== visit) {
+        setPhase(a, 'idle');
+        return undefined;
       }
       a.price = price;
       try {
@@ -235,7 +330,7 @@ export function retryPendingPurchases(
       if (!user.username) return done;
       for (const p of await pendingPurchases(user.username)) {
         if (signal?.aborted) break;
-        if (await recordPayment(user, p, { notify })) done.push(p.paymentId);
+        if (await resendPayment(user, p, notify)) done.push(p.paymentId);
       }
       return done;
     })().finally(() => running.delete(name));
@@ -250,5 +345,7 @@ export function resetPurchasesForTests(): void {
   attempts.clear();
   told.clear();
   toldUnkept.clear();
+  toldNotKept.clear();
+  sending.clear();
   running.clear();
 }

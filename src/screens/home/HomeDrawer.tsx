@@ -19,12 +19,12 @@ import { useEffect, useRef, useState, type DependencyList, type ReactNode } from
 import { lazyScreen } from '../../app/dispatch';
 import { useIsTop, useNav } from '../../app/navigator';
 import { PersonPicture } from '../../app/NetworkImage';
-import { openAlert, openSpinner, toast, toastRequestFailed } from '../../app/overlays';
+import { webPictureAddress } from '../../app/safeAddress';
+import { openAlert, toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
 import { applyCouponCode, getMyCoins, getProfilePicture, getReferralCode } from '../../requests';
-import { allowedScheme } from '../../platform/launcher';
 import { share } from '../../platform/share';
 import { field, show, type JsonValue } from '../../requests/json';
 import { clearAllPreferences, openStorePage, storePage } from './homeActions';
@@ -78,8 +78,7 @@ function AccountHeader({
   user: StudentUser;
   onPicture(): void;
 }) {
-  const photo = field(reply, 'photo');
-  const address = typeof photo === 'string' && allowedScheme(photo, ['http:', 'https:']) ? photo : undefined;
+  const address = webPictureAddress(field(reply, 'photo'));
   return (
     <div className="drawer-account" data-testid="drawer-account">
       <button type="button" className="drawer-picture" onClick={onPicture} aria-label="My Profile">
@@ -163,17 +162,20 @@ export function HomeDrawer({
   const openProfile = () => nav.push('ProfilePage', <ProfilePage user={user} />);
 
   const applyReferralCode = () =>
-    busy.run(async () => {
-      const spinner = openSpinner();
+    busy.run(async (flight) => {
+      // Back closes the spinner and gives the wait up: Apply is live again, and a reply that
+      // comes later is not told (the coins still show what it changed).
+      const spinner = flight.spinner();
       try {
         const r = await applyCouponCode(user.key ?? '', typed);
         spinner.close();
+        if (!flight.live()) return;
         console.log(r.kind === 'json' ? show(r.value) : String(r.status));
         const message = r.kind === 'json' ? field(r.value, 'message') : undefined;
         if (message === undefined || message === null) toastRequestFailed();
         else toast(show(message));
       } catch {
-        toastRequestFailed();
+        if (flight.live()) toastRequestFailed();
       } finally {
         spinner.close();
         refresh();
@@ -181,14 +183,15 @@ export function HomeDrawer({
     });
 
   const shareApp = () =>
-    busy.run(async () => {
-      const spinner = openSpinner();
+    busy.run(async (flight) => {
+      const spinner = flight.spinner();
       try {
         const address = await storePage();
         spinner.close();
+        if (!flight.live()) return;
         await share.get().shareText(address);
       } catch {
-        toastRequestFailed();
+        if (flight.live()) toastRequestFailed();
       } finally {
         spinner.close();
       }

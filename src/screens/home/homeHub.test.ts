@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { webPictureAddress } from '../../app/safeAddress';
+import { checkAddress } from '../../platform/fileCacheStore';
 import { parseJson } from '../../requests/json';
 import {
   bannerList,
@@ -48,12 +50,14 @@ describe('replies', () => {
     ['[]', false],
   ])('version reply %s asks for an update: %s', (reply, asked) => expect(updateAsked(j(reply))).toBe(asked));
 
-  it('keeps the banner addresses in order, leaving out what is not a web address', () => {
+  it('keeps the banner addresses in order, leaving out what is no web picture the app may draw', () => {
     expect(
       bannerList(
-        j('{"banners":["https://x.example/a.png","javascript:alert(1)",5,"http://x.example/b.jpg"]}'),
+        j(
+          '{"banners":["https://x.example/a.png","javascript:alert(1)",5,"http://x.example/b.jpg","https://x.example/c.png"]}',
+        ),
       ),
-    ).toEqual(['https://x.example/a.png', 'http://x.example/b.jpg']);
+    ).toEqual(['https://x.example/a.png', 'https://x.example/c.png']);
     expect(bannerList(j('{"banners":[]}'))).toEqual([]);
     for (const reply of [undefined, j('[]'), j('{"banners":"none"}'), j('{"banners":{}}'), j('{}')])
       expect(() => bannerList(reply)).toThrow();
@@ -76,5 +80,40 @@ describe('replies', () => {
     expect(storePageAddress('com.tavrino.student')).toBe(
       'https://play.google.com/store/apps/details?id=com.tavrino.student',
     );
+  });
+});
+
+describe('addresses of the server follow the one address rule', () => {
+  // Each use the home screens make of a server address: a banner, a note file, a download into
+  // the file cache, the drawer's photo. Every row is allowed for all of them or for none.
+  const uses = (address: string, build: { allowLoopback: boolean }) => ({
+    banner: bannerList({ banners: [address] }, build).length === 1,
+    note: noteAddresses({ notes: [{ url: address }] }, build).addresses.length === 1,
+    download: (() => {
+      try {
+        checkAddress(address, build);
+        return true;
+      } catch {
+        return false;
+      }
+    })(),
+    photo: webPictureAddress(address, build) !== undefined,
+  });
+  const all = (on: boolean) => ({ banner: on, note: on, download: on, photo: on });
+  it.each([
+    ['https://files.example/a.png', true, true],
+    ['HTTPS://files.example/a.pdf', true, true],
+    ['http://files.example/a.png', false, false],
+    ['http://10.0.0.5:8000/a.png', false, false],
+    ['http://127.0.0.1:8080/files/a.png', false, true],
+    ['http://localhost:9/a.pdf', false, true],
+    ['http://127.0.0.2/a.png', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:image/png;base64,iVBORw0KGgo=', false, false],
+    ['assets/user.png', false, false],
+    ['file:///etc/passwd', false, false],
+  ])('%s: production %s, a build for the stand-in %s', (address, production, standin) => {
+    expect(uses(address, { allowLoopback: false })).toEqual(all(production));
+    expect(uses(address, { allowLoopback: true })).toEqual(all(standin));
   });
 });

@@ -1,7 +1,8 @@
 // The home hub's menu and the small rules its checks and drawer follow.
+import { allowsAddress, type AddressBuild } from '../../addressPolicy';
 import { settings } from '../../settings';
-import { allowedScheme } from '../../platform/launcher';
 import { listIn } from '../../app/replies';
+import { webPictureAddress } from '../../app/safeAddress';
 import { field, isMap, listOf, type JsonValue } from '../../requests/json';
 import { fileAddress } from '../videos/notes';
 
@@ -57,23 +58,29 @@ export function joinedAfter(reply: JsonValue): boolean | undefined {
 export const updateAsked = (reply: JsonValue): boolean => successFlag(reply, 'update') === true;
 
 /**
- * The banner pictures of a banner reply (web addresses only); a reply without a list under
- * "banners" (not an object, the key missing, a value of another type) fails.
+ * The banner pictures of a banner reply (web addresses the app may draw); a reply without a
+ * list under "banners" (not an object, the key missing, a value of another type) fails.
  */
-export function bannerList(reply: JsonValue | undefined): string[] {
+export function bannerList(reply: JsonValue | undefined, build: AddressBuild = settings): string[] {
   const banners = listIn(reply, 'banners');
   if (!banners) throw new TypeError('banner reply holds no list of banners');
-  return banners.filter((b): b is string => typeof b === 'string' && allowedScheme(b, ['http:', 'https:']));
+  return banners.filter((b): b is string => webPictureAddress(b, build) !== undefined);
 }
 
-/** The note file addresses of a notes reply, in order; entries without a web address are left out. */
-export function noteAddresses(reply: JsonValue | undefined): { total: number; addresses: string[] } {
+/**
+ * The note file addresses of a notes reply, in order; entries without an address the app may
+ * download are left out.
+ */
+export function noteAddresses(
+  reply: JsonValue | undefined,
+  build: AddressBuild = settings,
+): { total: number; addresses: string[] } {
   const notes = listOf(reply, 'notes');
   // Without its double quotes, as the note screens ask the cache for it.
   const addresses = notes
     .map((n) => field(n, 'url'))
     .filter((u): u is string => typeof u === 'string')
     .map(fileAddress)
-    .filter((u) => allowedScheme(u, ['http:', 'https:']));
+    .filter((u) => allowsAddress('file', u, build));
   return { total: notes.length, addresses };
 }
