@@ -1,6 +1,6 @@
-// npm run bench: the start-up, file cache, video, note, conversation and sign-in benchmarks
+// npm run bench: the start-up, file cache, video, note, conversation, sign-in and question-picture benchmarks
 // against the built app, served by the stand-in on loopback. `--only startup`, `filecache`,
-// `signin`, `videolist`, `chat`, `videodownload` or `notes` runs one of them; `--size MB` sets
+// `signin`, `videolist`, `chat`, `videodownload`, `notes` or `questions` runs one of them; `--size MB` sets
 // the size of the file cache benchmark's file (200 by default) and
 // of the video download's (300 by default), `--dir PATH` where their browser profiles live (the
 // system's temporary directory by default). Figures are printed last.
@@ -10,6 +10,7 @@ import { buildApp } from './common.mjs';
 import { downloadLines } from './download.mjs';
 import { fileCacheBench } from './filecache.mjs';
 import { notesBench, notesLines } from './notes.mjs';
+import { questionLines, questionPicturesBench } from './questions.mjs';
 import { signInBench } from './signin.mjs';
 import { slowStartBench, startupBench } from './startup.mjs';
 import { hostedDownloadBench, videoListBench } from './videos.mjs';
@@ -79,6 +80,20 @@ if (!only || only === 'notes') {
   const s = await startStandin({ port: 0, appDir });
   try {
     results.notes = await notesBench({ url: s.url, standinUrl: s.url });
+  } finally {
+    await s.close();
+  }
+}
+
+if (!only || only === 'questions') {
+  const appDir = buildApp('.bench/app-e2e', { e2e: true });
+  const s = await startStandin({ port: 0, appDir });
+  try {
+    results.questions = await questionPicturesBench({
+      url: s.url,
+      standinUrl: s.url,
+      ...(baseDir ? { baseDir } : {}),
+    });
   } finally {
     await s.close();
   }
@@ -212,4 +227,5 @@ if (results.signin) {
 if (results.videodownload)
   lines.push(...downloadLines('hosted video download', 'into the downloads folder', results.videodownload));
 if (results.notes) lines.push(...notesLines(results.notes, goal));
+if (results.questions) lines.push(...questionLines(results.questions, goal));
 console.log('\n' + lines.join('\n'));

@@ -285,7 +285,7 @@ test.describe('batches', () => {
     await expect(page.locator('html')).toHaveAttribute('data-secure-window', 'on');
   });
 
-  test('closing the spinner and the dialog before the reply leaves the batch list in place', async ({
+  test('closing the spinner gives the request up: OK is live again and a late reply is not told', async ({
     page,
     standin,
   }) => {
@@ -293,7 +293,7 @@ test.describe('batches', () => {
     standin.scenario({
       method: 'POST',
       path: CHANGE_BATCH,
-      delayMs: 1500,
+      hold: CHANGE_BATCH,
       body: '{"status":"Failed","message":"A request is already pending."}',
     });
     const dialog = await openDialog(page);
@@ -303,15 +303,21 @@ test.describe('batches', () => {
     await page.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
-    // While the request runs, "OK" can't send it again.
-    await expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
+    // The student gave the request up: "OK" can send it again, and the dialog closes as usual.
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
     await backdrop(page, 'RequestBatch').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
 
-    // A reply that refuses still shows its message.
-    await expect(page.locator('ion-toast')).toContainText('A request is already pending.');
+    // The refusal comes late: nobody waits for it any more, so it is not told.
+    const late = page.waitForResponse((r) => r.url().endsWith(CHANGE_BATCH));
+    standin.server.state.release(CHANGE_BATCH);
+    await late;
+    await openDialog(page);
+    await expect(page.locator('ion-toast').filter({ hasText: 'A request is already pending.' })).toHaveCount(
+      0,
+    );
     expect(standin.sent(CHANGE_BATCH).map((r) => r.body)).toEqual(['batch_ids=%5B3%5D']);
-    expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen']);
+    expect(await stackNames(page)).toEqual(['HomeScreen', 'BatchesScreen', 'RequestBatch']);
     await expect(rows(page, 'BatchesScreen')).toHaveText(MINE);
   });
 

@@ -52,8 +52,9 @@ async function openChat(
     name: 'Ravi Kumar',
     photo: standin.url + 'files/pictures/teacher-ravi.png',
   },
+  dark = false,
 ): Promise<number> {
-  await signedIn(page, standin);
+  await signedIn(page, standin, dark);
   const opened = Date.now();
   await openScreen(page, 'IndividualMessages', {
     user: sampleUser(),
@@ -337,6 +338,32 @@ test.describe('conversation', () => {
       });
     }
   });
+
+  for (const dark of [false, true])
+    test(`a word of 5,000 letters wraps in the field and Send stays on screen (${dark ? 'dark' : 'light'})`, async ({
+      page,
+      standin,
+    }) => {
+      await openChat(page, standin, undefined, dark);
+      const word = 'https://example.org/' + 'a'.repeat(4980);
+      await field(page).fill(word);
+      const send = chat(page).getByRole('button', { name: 'Send', exact: true });
+      await expect(send).toBeVisible();
+      const screen = page.viewportSize()!;
+      const box = (await send.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+      // The field keeps its two lines and its place beside the button.
+      const input = (await field(page).boundingBox())!;
+      expect(input.x + input.width).toBeLessThanOrEqual(box.x);
+      expect(input.height).toBe(40);
+      expect(await field(page).evaluate((t) => t.scrollHeight > t.clientHeight)).toBe(true);
+      await expect(rows(page).first().locator('.chat-text')).toBeVisible();
+      await shot(page, `chat-long-word-${dark ? 'dark' : 'light'}`);
+      await send.click();
+      await expect(toasts(page).last()).toContainText('Message sent');
+      expect(standin.form(standin.sent(P.send)[0]!)['text']).toBe(word);
+    });
 
   test("a send can't be started twice while one is on its way", async ({ page, standin }) => {
     await openChat(page, standin);

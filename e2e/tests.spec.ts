@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { pressBack, shownSpinners, watchBack } from './backPress';
 import { expectDrawnDisabled } from './buttonLook';
+import type { Scenario } from '../standin/server.mjs';
 import {
   top,
   expect,
@@ -466,7 +467,7 @@ test('a refused and a dropped submission keep every answer; one send at a time',
   ]);
 });
 
-test('back while a submission is on its way leaves its spinner up, and the reply decides', async ({
+test('back while a submission is on its way closes its spinner; the dialog is live again and a late success still leads to the result', async ({
   page,
   standin,
 }) => {
@@ -478,26 +479,87 @@ test('back while a submission is on its way leaves its spinner up, and the reply
   await watchBack(page);
   await testPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
   const dialog = top(page, 'SubmitDialog');
-  standin.scenario({ path: EVALUATE, delayMs: 4000, times: 1 });
+  standin.scenario({ path: EVALUATE, hold: EVALUATE, times: 1 });
   await dialog.getByRole('button', { name: 'Submit Test' }).click();
   await expect.poll(() => shownSpinners(page)).toBe(1);
-  // However often back is pressed, the spinner stays and so do the dialog and the test.
-  expect(await pressBack(page)).toBe(0);
-  expect(await pressBack(page)).toBe(0);
-  expect(await shownSpinners(page)).toBe(1);
+  await expect.poll(() => standin.server.state.holding(EVALUATE)).toBe(1);
+  // Under the spinner, the dialog's buttons look as disabled as they are.
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
+  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
+  await shot(page, 'submit-in-flight');
+
+  // Back closes the spinner and nothing else: the dialog shows again over the test, live.
+  expect(await pressBack(page)).toBe(1);
+  await expect.poll(() => shownSpinners(page)).toBe(0);
   expect(await stackNames(page)).toEqual([
     'HomeScreen',
     'TabViewController',
     'MainTestScreen',
     'SubmitDialog',
   ]);
-  // The dialog's buttons under it look as disabled as they are.
-  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Submit Test' }));
-  await expectDrawnDisabled(dialog.getByRole('button', { name: 'Close' }));
-  await shot(page, 'submit-in-flight');
+  await expect(dialog.getByRole('button', { name: 'Submit Test' })).toBeEnabled();
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeEnabled();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'submit-given-up');
+  // "Close" returns to the test with the answer kept.
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'MainTestScreen']);
+  await expect(testPage(page).getByRole('radio', { name: '8', exact: true })).toBeChecked();
+
+  // The server took the attempt: its late success still ends it with the result page.
+  standin.server.state.release(EVALUATE);
   await toastWith(page, 'Test submitted successfully.');
   await expect(top(page, 'TestResult')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['TestResult']);
   expect(standin.sent(EVALUATE)).toHaveLength(1);
+});
+
+test('a submission given up by a tap outside: its late refusal is told on the test, a late failure says nothing', async ({
+  page,
+  standin,
+}) => {
+  await openFromPackage(page, standin, 504);
+  await start(page);
+  await page.clock.resume();
+  // Every toast presented from now on.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { toastLog: string[] }).toastLog = log;
+    document.addEventListener('ionToastWillPresent', (e) =>
+      log.push(String((e.target as HTMLElement & { message?: unknown }).message)),
+    );
+  });
+  const t = testPage(page);
+  const dialog = top(page, 'SubmitDialog');
+  const giveUp = async (reply: Omit<Scenario, 'path'>) => {
+    standin.scenario({ path: EVALUATE, hold: EVALUATE, times: 1, ...reply });
+    await t.getByRole('button', { name: 'Submit', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Submit Test' }).click();
+    await expect.poll(() => standin.server.state.holding(EVALUATE)).toBe(1);
+    await expect.poll(() => shownSpinners(page)).toBe(1);
+    await page.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'MainTestScreen']);
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith(EVALUATE));
+    standin.server.state.release(EVALUATE);
+    await answered;
+  };
+
+  await giveUp({ body: '{"status":"Failed","message":"Time is over"}' });
+  await toastWith(page, 'Time is over');
+  expect(await stackNames(page)).toEqual(['HomeScreen', 'TabViewController', 'MainTestScreen']);
+
+  // A send that gets no reply, given up: nothing is told; the test goes on.
+  await giveUp({ status: 502, body: '' });
+  await t.getByRole('button', { name: 'Submit', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Submit Test' }).click();
+  await toastWith(page, 'Test submitted successfully.');
+  await expect(top(page, 'TestResult')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog)).toEqual([
+    'Time is over',
+    'Test submitted successfully.',
+  ]);
 });
 
 test('question HTML is sanitised and shown in a frame that runs nothing', async ({ page, standin }) => {

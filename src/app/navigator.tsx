@@ -23,7 +23,7 @@ import {
 } from '../platform/backButton';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { isNative } from '../platform/native';
-import { anyDialogOpen, holdsOnBack, onDialogsChange, topDialog } from './overlays';
+import { anyDialogOpen, onDialogsChange, topDialog } from './overlays';
 import { toasts } from './toastBoard';
 
 export type EntryKind = 'page' | 'dialog';
@@ -82,6 +82,9 @@ export function useEntry(): EntryHandle {
   if (!e) throw new Error('useEntry outside a stack entry');
   return e;
 }
+
+/** The handle of the entry a component is rendered in, if it is rendered in one. */
+export const useEntryIfAny = (): EntryHandle | null => useContext(EntryContext);
 
 /**
  * Makes the back action (browser or Android back) run `action` instead of closing the entry
@@ -283,20 +286,17 @@ export function NavigatorRoot({
     };
     // Through Ionic's back-button priorities: a dialog of Ionic's on top is closed first (even
     // one a tap outside leaves open), an open drawer next (Ionic's own handler, priority 99),
-    // then the page stack; at the root of the stack a device leaves the app. A spinner held
-    // on back (an action in flight whose outcome must be awaited) takes the back and stays.
-    // With neither a dialog nor a drawer open, the page stack goes before Ionic's own handler:
-    // that one still counts a dialog on its way out (a popover closing after a pick) and would
-    // take the back without doing anything.
+    // then the page stack; at the root of the stack a device leaves the app. With neither a
+    // dialog nor a drawer open, the page stack goes before Ionic's own handler: that one still
+    // counts a dialog on its way out (a popover closing after a pick) and would take the back
+    // without doing anything.
     const onIonBack = (e: Event) => {
       const detail = (e as CustomEvent<BackButtonDetail>).detail;
       const dialog = topDialog();
       const popPage = () => {
         if (!backOne() && isNative()) leaveApp();
       };
-      if (dialog && holdsOnBack(dialog)) detail.register(ABOVE_IONIC_PRIORITY, () => undefined);
-      else if (dialog)
-        detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
+      if (dialog) detail.register(ABOVE_IONIC_PRIORITY, () => void dialog.dismiss(undefined, 'backdrop'));
       else if (anyDialogOpen()) detail.register(PAGE_PRIORITY, popPage);
       else detail.register(ABOVE_IONIC_PRIORITY, popPage);
     };
@@ -328,11 +328,7 @@ export function NavigatorRoot({
       // The guard entry was used up by this back; syncGuard() pushes a new one if needed.
       guard.current = false;
       const dialog = topDialog();
-      const closing = dialog
-        ? holdsOnBack(dialog)
-          ? undefined
-          : dialog
-        : document.querySelector('ion-menu.show-menu');
+      const closing = dialog ?? document.querySelector('ion-menu.show-menu');
       dispatchBack();
       syncGuard(closing);
     };

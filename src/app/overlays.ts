@@ -8,31 +8,27 @@ import { toasts } from './toastBoard';
 
 /** Whether the app asked a spinner or alert to close (it may still be on screen a moment). */
 const asked = new WeakMap<Element, () => boolean>();
-/** Spinners the back action leaves open. */
-const heldOnBack = new WeakSet<Element>();
-
 export interface SpinnerHandle {
   close(): void;
 }
 
+export interface SpinnerOptions {
+  /** A tap outside closes it. */
+  dismissOnBackdrop?: boolean;
+  spinner?: 'circular' | 'circles';
+  /** An extra look. */
+  cssClass?: string;
+  message?: string;
+  /** Told when the student closes it (back, a tap outside), so the action can give up. */
+  onStudentClose?: () => void;
+}
+
 /**
- * Opens a modal spinner dialog; close() always closes it. A tap outside closes it only when
- * `dismissOnBackdrop` is set. `spinner` picks its kind, `cssClass` an extra look. The back
- * action closes it too, unless `holdOnBack` is set: the spinner of an action whose outcome
- * the student must wait for (a submission), whose page would be left dead without it. When
- * the student closes it (back, a tap outside), `onStudentClose` is told, so the action can
- * give up.
+ * Opens a modal spinner dialog; close() always closes it. The back action closes it too, and a
+ * tap outside when `dismissOnBackdrop` is set. An action the student starts opens it through
+ * its run (`useBusy`), so that the student closing it gives the action up.
  */
-export function openSpinner(
-  opts: {
-    dismissOnBackdrop?: boolean;
-    spinner?: 'circular' | 'circles';
-    cssClass?: string;
-    message?: string;
-    holdOnBack?: boolean;
-    onStudentClose?: () => void;
-  } = {},
-): SpinnerHandle {
+export function openSpinner(opts: SpinnerOptions = {}): SpinnerHandle {
   defineLoading();
   let closed = false;
   const created = loadingController
@@ -46,7 +42,6 @@ export function openSpinner(
     })
     .then(async (el) => {
       asked.set(el, () => closed);
-      if (opts.holdOnBack) heldOnBack.add(el);
       const closing = () => {
         if (!closed) opts.onStudentClose?.();
       };
@@ -63,16 +58,6 @@ export function openSpinner(
       void created.then((el) => el.isConnected && el.dismiss()).catch(() => undefined);
     },
   };
-}
-
-/** Runs an action behind a spinner dialog that closes whatever the action does. */
-export async function withSpinner<T>(action: () => Promise<T>): Promise<T> {
-  const s = openSpinner();
-  try {
-    return await action();
-  } finally {
-    s.close();
-  }
 }
 
 export interface ToastOptions {
@@ -218,9 +203,6 @@ export function topDialog(except?: EventTarget | null): DialogElement | undefine
   }
   return top;
 }
-
-/** Whether the back action leaves this dialog open (a spinner opened with `holdOnBack`). */
-export const holdsOnBack = (dialog: Element): boolean => heldOnBack.has(dialog);
 
 /** Whether a dialog or a side drawer is open. */
 export function anyDialogOpen(except?: EventTarget | null): boolean {

@@ -212,6 +212,58 @@ describe('stale entries', () => {
   });
 });
 
+describe('caching without reading', () => {
+  /** The store's local addresses made, counted. */
+  const countingSrc = (store: ReturnType<typeof memoryStore>) => {
+    let made = 0;
+    const src = store.src.bind(store);
+    store.src = (name, type) => {
+      made++;
+      return src(name, type);
+    };
+    return () => made;
+  };
+
+  it('downloads a missing file and tells once its row is written, making no local address', async () => {
+    const { cache, store, calls } = setup({ [PDF]: { body: 'question' } });
+    const made = countingSrc(store);
+    const rowsWhenTold: Promise<unknown>[] = [];
+    await cache.cacheFile(PDF, () => rowsWhenTold.push(cache.entries()));
+    expect(calls).toEqual([PDF]);
+    expect(await Promise.all(rowsWhenTold)).toEqual([[expect.objectContaining({ address: PDF, size: 8 })]]);
+    expect(made()).toBe(0);
+    expect(await textOf((await cache.getSingleFile(PDF)).src)).toBe('question');
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['fresh: told at once, nothing downloaded', 30 * DAY - 1, ['v1'], 1],
+    ['stale: told at once, the fresh copy in place before it resolves', 30 * DAY + 1, ['v1', 'v2'], 2],
+  ])('a cached copy %s', async (_, later, bodies, requests) => {
+    const { cache, store, calls } = setup({ [PDF]: bodies.map((body) => ({ body })) });
+    await cache.downloadFile(PDF);
+    clock += later;
+    const made = countingSrc(store);
+    let told = 0;
+    const done = cache.cacheFile(PDF, () => told++);
+    await expect.poll(() => told).toBe(1);
+    await done;
+    expect(told).toBe(1);
+    expect(calls).toHaveLength(requests);
+    expect(made()).toBe(0);
+    expect(await textOf((await cache.getSingleFile(PDF)).src)).toBe(bodies.at(-1));
+  });
+
+  it('a failed download fails it untold, leaving no row and no file', async () => {
+    const { cache, store } = setup({ [PDF]: { body: 'x'.repeat(20), announce: 40 } });
+    let told = 0;
+    await expect(cache.cacheFile(PDF, () => told++)).rejects.toThrow('download cut short');
+    expect(told).toBe(0);
+    expect(await cache.entries()).toEqual([]);
+    expect(store.files.size).toBe(0);
+  });
+});
+
 describe('eviction', () => {
   it('drops the least recently used files beyond the limit', async () => {
     const url = (n: string) => `https://files.example/${n}.pdf`;

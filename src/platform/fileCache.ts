@@ -50,6 +50,13 @@ export interface FileCache {
   downloadFile(address: string, opts?: { onProgress?: (p: DownloadProgress) => void }): Promise<CachedFile>;
   /** The cached copy, fresh or stale, without downloading. */
   getFileFromCache(address: string): Promise<CachedFile | undefined>;
+  /**
+   * Puts the address's file in the cache as `getFileStream` would, for a caller that doesn't
+   * read it (a prefetch), so no local address is made for it: `onHeld` runs once, when the
+   * cache first holds a copy (a stale one counts). Resolves once a missing or stale copy is
+   * downloaded; fails when that download fails.
+   */
+  cacheFile(address: string, onHeld: () => void): Promise<void>;
   removeFile(address: string): Promise<void>;
   emptyCache(): Promise<void>;
 }
@@ -74,7 +81,8 @@ export interface CacheBackend {
 }
 
 interface Flight {
-  done: Promise<CachedFile>;
+  /** The new file's row, once it is written. */
+  done: Promise<IndexEntry>;
   last?: DownloadProgress;
   listeners: Set<(p: DownloadProgress) => void>;
 }
@@ -134,6 +142,12 @@ export class DiskCache implements FileCache {
   }
 
   private async lookup(address: string): Promise<CachedFile | undefined> {
+    const e = await this.lookupEntry(address);
+    return e && this.toFile(e);
+  }
+
+  /** The address's row when its file is there as recorded, marked as used. */
+  private async lookupEntry(address: string): Promise<IndexEntry | undefined> {
     const index = await this.index();
     const e = await index.get(address);
     if (!e) return undefined;
@@ -147,14 +161,14 @@ export class DiskCache implements FileCache {
       return undefined;
     }
     await index.touch(address, this.tick());
-    return this.toFile(e);
+    return e;
   }
 
   /** The running download of the address, or a new one. */
   private flight(address: string): Flight {
     const running = this.flights.get(address);
     if (running) return running;
-    const f: Flight = { listeners: new Set(), done: undefined as unknown as Promise<CachedFile> };
+    const f: Flight = { listeners: new Set(), done: undefined as unknown as Promise<IndexEntry> };
     f.done = this.fetchInto(address, (downloaded, total) => {
       f.last = { kind: 'progress', address, downloaded, total };
       for (const l of f.listeners) l(f.last);
@@ -166,18 +180,22 @@ export class DiskCache implements FileCache {
   private async fetchInto(
     address: string,
     onProgress: (downloaded: number, total?: number) => void,
-  ): Promise<CachedFile> {
+  ): Promise<IndexEntry> {
     checkAddress(address);
     const index = await this.index();
     const hash = await addressHash(address);
     const temp = `${hash}.${randomPart()}.part`;
     let name: string | undefined;
+    // The row the new file replaces, read while the bytes arrive: only this download writes the
+    // address's row until it ends (a removal meanwhile leaves an old file that is already gone).
+    const before = index.get(address);
+    before.catch(() => undefined);
     try {
       const got = await this.store.download(address, temp, onProgress);
       if (got.announced !== undefined && got.size !== got.announced)
         throw new Error(`download cut short: ${got.size} of ${got.announced} bytes`);
       name = `${hash}.${extensionFor(address, got.contentType)}`;
-      const old = await index.get(address);
+      const old = await before;
       await this.store.rename(temp, name);
       const entry: IndexEntry = {
         address,
@@ -189,7 +207,7 @@ export class DiskCache implements FileCache {
       await index.put(entry);
       if (old && old.path !== name) await this.store.remove(old.path).catch(() => undefined);
       await this.evict(index);
-      return await this.toFile(entry);
+      return entry;
     } catch (e) {
       await this.store.remove(temp).catch(() => undefined);
       if (name) {
@@ -209,7 +227,7 @@ export class DiskCache implements FileCache {
   }
 
   async getSingleFile(address: string): Promise<CachedFile> {
-    return (await this.lookup(address)) ?? (await this.flight(address).done);
+    return (await this.lookup(address)) ?? (await this.toFile(await this.flight(address).done));
   }
 
   async *getFileStream(address: string, opts: { withProgress?: boolean } = {}): AsyncGenerator<FileEvent> {
@@ -218,7 +236,15 @@ export class DiskCache implements FileCache {
     if (cached && cached.validTill > this.now()) return;
     const f = this.flight(address);
     if (opts.withProgress) yield* progressOf(f);
-    yield { kind: 'file', ...(await f.done) };
+    yield { kind: 'file', ...(await this.toFile(await f.done)) };
+  }
+
+  async cacheFile(address: string, onHeld: () => void): Promise<void> {
+    const cached = await this.lookupEntry(address);
+    if (cached) onHeld();
+    if (cached && cached.validTill > this.now()) return;
+    await this.flight(address).done;
+    if (!cached) onHeld();
   }
 
   async downloadFile(
@@ -227,14 +253,15 @@ export class DiskCache implements FileCache {
   ): Promise<CachedFile> {
     const f = this.flight(address);
     const l = opts.onProgress;
-    if (!l) return f.done;
+    if (!l) return this.toFile(await f.done);
     if (f.last) l(f.last);
     f.listeners.add(l);
     try {
-      return await f.done;
+      await f.done;
     } finally {
       f.listeners.delete(l);
     }
+    return this.toFile(await f.done);
   }
 
   getFileFromCache(address: string): Promise<CachedFile | undefined> {
@@ -354,6 +381,9 @@ class LazyStoreCache implements FileCache {
   }
   async getFileFromCache(address: string) {
     return (await this.inner).getFileFromCache(address);
+  }
+  async cacheFile(address: string, onHeld: () => void) {
+    return (await this.inner).cacheFile(address, onHeld);
   }
   async removeFile(address: string) {
     return (await this.inner).removeFile(address);

@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Sql, type SqlDb, type SqlValue } from './fileCacheIndex';
 import { streamDownload, type Sink } from './fileCacheStore';
+import { sqlTurns } from './sqlTurns';
 import type { WriterReply, WriterRequest } from './fileCacheWriter';
 
 export type WorkerRequest =
@@ -221,17 +222,18 @@ async function downloadTo(req: Extract<WorkerRequest, { type: 'download' }>, sig
   );
 }
 
-async function handle(req: WorkerRequest): Promise<unknown> {
+type SqlMessage = Extract<WorkerRequest, { type: 'sql' }>;
+
+const queueSql = sqlTurns(database, post);
+
+async function handle(req: Exclude<WorkerRequest, SqlMessage>): Promise<unknown> {
   if (req.type === 'download') return download(req);
-  if (req.type === 'abort') return void running.get(req.target)?.abort();
-  const d = await database();
-  if (req.op === 'exec') return d.exec(req.sql);
-  if (req.op === 'run') return d.run(req.sql, req.params);
-  return d.all(req.sql, req.params);
+  return void running.get(req.target)?.abort();
 }
 
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
+  if (req.type === 'sql') return queueSql(req);
   handle(req).then(
     (value) => post({ id: req.id, ok: true, value }),
     (e: unknown) => post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) }),

@@ -28,10 +28,22 @@ interface OpenFile {
 
 const files = new Map<number, OpenFile>();
 
-async function folder(path: string[]): Promise<FileSystemDirectoryHandle> {
-  let d = await navigator.storage.getDirectory();
-  for (const p of path) d = await d.getDirectoryHandle(p, { create: true });
-  return d;
+/** The folders files are written in, found once each. */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(path: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = JSON.stringify(path);
+  let found = folders.get(key);
+  if (!found) {
+    found = (async () => {
+      let d = await navigator.storage.getDirectory();
+      for (const p of path) d = await d.getDirectoryHandle(p, { create: true });
+      return d;
+    })();
+    folders.set(key, found);
+    found.catch(() => folders.delete(key));
+  }
+  return found;
 }
 
 async function handle(req: WriterRequest): Promise<number | undefined> {
@@ -80,8 +92,10 @@ async function handle(req: WriterRequest): Promise<number | undefined> {
   return undefined;
 }
 
-// Requests run one after the other, so a close always follows the writes before it.
-let queue: Promise<unknown> = Promise.resolve();
+// The requests of one file run one after the other, so its close always follows its writes;
+// files being written at once don't wait for each other (opening one takes a few trips to the
+// browser).
+const queues = new Map<number, Promise<unknown>>();
 self.onmessage = (ev: MessageEvent<WriterRequest>) => {
   const req = ev.data;
   const back = req.op === 'write' && req.back ? req.buf : undefined;
@@ -89,10 +103,13 @@ self.onmessage = (ev: MessageEvent<WriterRequest>) => {
     back
       ? (self as unknown as Worker).postMessage({ ...m, buf: back }, [back])
       : (self as unknown as Worker).postMessage(m);
-  queue = queue.then(() =>
+  const queue = (queues.get(req.file) ?? Promise.resolve()).then(() =>
     handle(req).then(
       (bytes) => reply({ file: req.file, op: req.op, ok: true, bytes }),
       (e: unknown) => reply({ file: req.file, op: req.op, ok: false, error: (e as Error).message }),
     ),
   );
+  queues.set(req.file, queue);
+  if (req.op === 'close' || req.op === 'abort')
+    void queue.then(() => queues.get(req.file) === queue && queues.delete(req.file));
 };

@@ -1,6 +1,6 @@
 // Fetches a set of files into a file cache a few at a time (or all at once), telling each
-// address once, when the cache first hands its file over (a stale copy counts; its fresh
-// download still lands).
+// address once, when the cache first holds its file (a stale copy counts; its fresh download
+// still lands). The files aren't opened for reading: whoever shows one asks the cache for it.
 import type { FileCache } from './fileCache';
 
 /** How many files are downloaded at once. */
@@ -17,7 +17,7 @@ export interface PrefetchOptions {
 
 /**
  * Every distinct address is fetched once. `onDelivered` runs once per address whose file the
- * cache handed over; an address that can't be fetched is skipped and the others go on.
+ * cache holds; an address that can't be fetched is skipped and the others go on.
  */
 export async function prefetchFiles(
   cache: FileCache,
@@ -28,15 +28,9 @@ export async function prefetchFiles(
   const queue = [...new Set(addresses)];
   const stopped = opts.stopped ?? (() => false);
   const fetchOne = async (address: string) => {
-    let told = false;
     opts.onStart?.(address);
     try {
-      for await (const event of cache.getFileStream(address)) {
-        if (event.kind === 'file' && !told) {
-          told = true;
-          onDelivered(address);
-        }
-      }
+      await cache.cacheFile(address, () => onDelivered(address));
     } catch {
       // A file that can't be downloaded is skipped; the others go on.
     }

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useEntry } from '../../app/navigator';
 import { TitleBar } from '../../app/Page';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { changePassword, field, show, type JsonValue } from '../../requests';
 import { instituteUsername, PASSWORD_MISMATCH, passwordSent, resetCodeMatches } from './checks';
@@ -27,8 +27,10 @@ export function ChangePassword({ username, otp }: { username: string; otp: JsonV
   const { busy, run } = useBusy();
 
   const change = () =>
-    run(async () => {
-      const spinner = openSpinner();
+    run(async (flight) => {
+      // Back closes the spinner and gives the change up: the button is live again and a late
+      // reply changes nothing on this page.
+      const spinner = flight.spinner();
       if (!resetCodeMatches(code, otp)) {
         spinner.close();
         toast(WRONG_OTP);
@@ -41,11 +43,12 @@ export function ChangePassword({ username, otp }: { username: string; otp: JsonV
       }
       const reply = await replyOrNothing(changePassword(instituteUsername(username), passwordSent(password)));
       spinner.close();
+      if (!flight.live()) return;
       if (reply === undefined) {
         toastRequestFailed();
       } else if (field(reply, 'status') === 'Success') {
         toast(PASSWORD_CHANGED);
-        if (entry.isOnStack()) entry.replaceWith('Login', <Login />);
+        entry.replaceWith('Login', <Login />);
       } else {
         const message = show(field(reply, 'message'));
         if (message) toast(message);

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { lazyScreen, loadArea } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { deviceId } from '../../platform/deviceId';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
@@ -65,23 +65,15 @@ export function Login() {
   }, []);
 
   const signIn = () =>
-    run(async () => {
+    run(async (flight) => {
       if (phone === '' || password === '') {
         toast(FILL_ALL);
         return;
       }
       // Back closes the spinner and gives the sign-in up: the button is free again, and what
       // the server answers later changes nothing (nothing is stored, no page opens).
-      let gaveUp = false;
-      let giveUp = () => {};
-      const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
-      const spinner = openSpinner({
-        onStudentClose: () => {
-          gaveUp = true;
-          giveUp();
-        },
-      });
-      const left = () => gaveUp || !entry.isOnStack();
+      const spinner = flight.spinner();
+      const left = () => !flight.live();
       const attempt = async () => {
         try {
           const user = await studentLogin(loginUsername(phone), passwordSent(password));
@@ -123,7 +115,7 @@ export function Login() {
           spinner.close();
         }
       };
-      await Promise.race([attempt(), givenUp]);
+      await attempt();
     });
 
   return (

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { BatchPicker } from '../../app/BatchPicker';
 import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { settings } from '../../settings';
 import { useBusy } from '../../app/useBusy';
 import { setSecureWindow } from '../../platform/secureWindow';
@@ -85,13 +85,13 @@ export function SignupRequestBatch({
   const { busy, run } = useBusy();
 
   const ok = (ids: Id[]) =>
-    run(async () => {
+    run(async (flight) => {
       if (ids.length === 0) {
         toast(SELECT_ONE);
         return;
       }
       const exists = await replyOrNothing(checkUsernameExitance(instituteUsername(phone)));
-      if (!entry.isOnStack()) return;
+      if (!flight.live()) return;
       if (exists === undefined) {
         toastRequestFailed();
         return;
@@ -101,12 +101,14 @@ export function SignupRequestBatch({
         entry.remove();
         return;
       }
-      const spinner = openSpinner({ dismissOnBackdrop: true });
+      // A tap outside or back closes the spinner and gives the sending up: OK is live again,
+      // and a code that comes later opens nothing.
+      const spinner = flight.spinner({ dismissOnBackdrop: true });
       toast(SENDING_OTP);
       const sent = await replyOrNothing(changePasswordOTP(phone));
       spinner.close();
-      // The chooser was dismissed while the code was on its way: nothing is left to open over.
-      if (!entry.isOnStack()) return;
+      // Given up, or the chooser was dismissed while the code was on its way.
+      if (!flight.live()) return;
       if (sent === undefined) {
         toastRequestFailed();
       } else if (statusIs(field(sent, 'status'), '200')) {

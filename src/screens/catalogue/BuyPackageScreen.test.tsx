@@ -72,6 +72,10 @@ it('opens one checkout per press, none while one is open, again after a failure'
   act(() => fake.fail({ code: 2, message: 'Payment cancelled' }));
   await press();
   expect(fake.opened).toHaveLength(2);
+  // A refused card leaves the checkout open: a press opens it again in its place.
+  act(() => fake.fail({ code: 100, message: 'Card declined', stillOpen: true }));
+  await press();
+  expect(fake.opened).toHaveLength(3);
 });
 
 it('records a success that arrives after the page was left', async () => {

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { BatchPicker } from '../../app/BatchPicker';
 import { useEntry } from '../../app/navigator';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { settings } from '../../settings';
 import { useBusy } from '../../app/useBusy';
 import type { StudentUser } from '../../pojos/basic';
@@ -25,14 +25,15 @@ export function RequestBatch({ user }: { user: StudentUser }) {
   }, []);
 
   const ok = (ids: Id[]) =>
-    run(async () => {
+    run(async (flight) => {
       if (ids.length === 0) {
         toast(CHOOSE_ONE);
         return;
       }
       // The spinner and the dialog are closed by their own handles: whatever the student closed
-      // meanwhile (a tap outside closes either), no page beneath them goes.
-      const spinner = openSpinner({ dismissOnBackdrop: true });
+      // meanwhile (a tap outside closes either), no page beneath them goes. Closing the spinner
+      // gives the wait up: OK is live again and a reply that comes later is not told.
+      const spinner = flight.spinner({ dismissOnBackdrop: true });
       let outcome: ChangeOutcome;
       try {
         outcome = changeOutcome(await changeBatchRequest(user.key ?? '', ids));
@@ -41,6 +42,7 @@ export function RequestBatch({ user }: { user: StudentUser }) {
       } finally {
         spinner.close();
       }
+      if (!flight.live()) return;
       if (outcome.kind === 'failed') {
         toast(NOT_SENT);
         return;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { endSession } from '../../app/session';
 import { keptRecords, memoryKeptRecords, type KeptRecordsBackend } from '../../platform/keptRecords';
 import { memoryPreferences } from '../../platform/preferences';
-import { pageLocks } from '../../platform/tabLocks';
+import { pageLocks, tabLocks } from '../../platform/tabLocks';
 import { StudentUser } from '../../pojos/basic';
 import { num } from '../../requests/json';
 import { fakeHttp, type FakeReply } from '../../test/fakeHttp';
@@ -72,6 +72,18 @@ describe('recording a payment', () => {
       ]);
     },
   );
+
+  it("is kept and sent where the tabs' locks cannot be asked for", async () => {
+    tabLocks.set({ request: () => Promise.reject(new DOMException('no locks', 'SecurityError')) });
+    const store = memoryKeptRecords();
+    keptRecords.set(store);
+    const sent = fakeHttp([down]);
+    expect(await recordPayment(asha, pay('pay_A'), { fresh: true, notify: quiet })).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(store.data[PENDING_PURCHASES_KEY]).toContain('"paymentId":"pay_A"');
+    fakeHttp([ok]);
+    expect(await retryPendingPurchases(asha, quiet)).toEqual(['pay_A']);
+  });
 
   it('a record the store cannot keep is still sent', async () => {
     keptRecords.set({ read: async () => undefined, update: async () => Promise.reject(new Error('full')) });

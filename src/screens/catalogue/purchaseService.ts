@@ -120,8 +120,16 @@ export async function recordPayment(
 ): Promise<boolean> {
   if (sending.has(p.paymentId)) return false;
   sending.add(p.paymentId);
+  let started = false;
   try {
-    return await withTabLock(paymentLock(p.paymentId), () => sendPayment(user, p, opts));
+    return await withTabLock(paymentLock(p.paymentId), () => {
+      started = true;
+      return sendPayment(user, p, opts);
+    });
+  } catch (e) {
+    // A lock that can't be asked for at all leaves this tab's own guard alone in the way.
+    if (started) throw e;
+    return await sendPayment(user, p, opts);
   } finally {
     sending.delete(p.paymentId);
   }

@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav, type EntryHandle } from '../../app/navigator';
-import { toast, withSpinner } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import type { StudentUser } from '../../pojos/basic';
 import { studentBuyPackage, type Id } from '../../requests';
@@ -33,18 +33,21 @@ export function useBuyPackage(user: StudentUser, packageId: Id, isRequest: boole
   const key = user.key ?? '';
 
   return (details: JsonValue) =>
-    purchase.run(async () => {
+    purchase.run(async (flight) => {
       const price = field(details, 'price');
       // A free package is taken at once, whether or not a request is pending; the hub
-      // follows once the server recorded it.
+      // follows once the server recorded it. Back closes the spinner and gives the wait up:
+      // the button is live again, and a late answer opens nothing (the server takes a second
+      // record of a package already held as done).
       if (isFreePrice(price)) {
-        const answer = await withSpinner(() => studentBuyPackage(key, packageId, price)).then(
-          freePurchaseOutcome,
-          () => ({ ok: false as const, toast: PURCHASE_FAILED_TOAST }),
-        );
+        const spinner = flight.spinner();
+        const answer = await studentBuyPackage(key, packageId, price)
+          .then(freePurchaseOutcome, () => ({ ok: false as const, toast: PURCHASE_FAILED_TOAST }))
+          .finally(() => spinner.close());
+        if (!flight.live()) return;
         if (!answer.ok) return toast(answer.toast);
         toast(FREE_PURCHASE_TOAST);
-        if (entry.isOnStack()) entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
+        entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
         return;
       }
       // One purchase page per press: a second press while it is on the stack pushes nothing.

@@ -6,7 +6,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { lazyScreen } from '../../app/dispatch';
 import { useEntry, useNav } from '../../app/navigator';
-import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
+import { REQUEST_FAILED, toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { useBusy } from '../../app/useBusy';
 import type { StudentUser } from '../../pojos/basic';
@@ -88,34 +88,43 @@ export function IndividualAssignment({
     openLink(link).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
   };
 
-  // The picker opens within the press; what is uploaded waits for the submission check.
+  // The picker opens within the press; what is uploaded waits for the submission check. Back
+  // closes the wait dialog and gives the upload up: the button opens the picker again, and
+  // what was given up stops at its next step (a file stored late is not submitted).
   const upload = () =>
-    run(async () => {
+    run(async (flight) => {
       if (outcome.current === 'submitted') return toast(SUBMITTED_TOAST);
       const files = await filePicker
         .get()
         .pickFiles()
         .catch(() => undefined);
-      if (!files) return;
-      const wait = openSpinner({ message: WAIT_TEXT });
+      if (!files || !flight.live()) return;
+      const wait = flight.spinner({ message: WAIT_TEXT });
       try {
         const prepared = await prepareUpload(files, redraw, isPdfName);
+        if (!flight.live()) return;
         if (prepared.kind === 'unreadable')
           return toast(`"${prepared.name}" is neither a PDF nor a picture that can be read.`);
-        if ((await check.current) === 'submitted') return toast(SUBMITTED_TOAST);
+        const submitted = (await check.current) === 'submitted';
+        if (!flight.live()) return;
+        if (submitted) return toast(SUBMITTED_TOAST);
         const path = storagePath(user.username ?? '', new Date(), randomPart(), safeFileName(prepared.name));
         let address: string;
         try {
           await cloudStore.get().upload(path, prepared.data);
+          if (!flight.live()) return;
           address = await cloudStore.get().downloadUrl(path);
         } catch (e) {
           console.log('upload failed: ' + (e instanceof Error ? e.message : String(e)));
-          return toast(UPLOAD_FAILED_TOAST);
+          if (flight.live()) toast(UPLOAD_FAILED_TOAST);
+          return;
         }
+        if (!flight.live()) return;
         const reply = await submitAssignment(key, id, address).catch(() => undefined);
+        if (!flight.live()) return;
         if (field(reply, 'status') !== 'Success') return toast(refusedText(reply, REQUEST_FAILED));
         toast(UPLOADED_TOAST);
-        if (entry.isOnStack()) entry.replaceWith('AssignmentDPT', <AssignmentDPT user={user} />);
+        entry.replaceWith('AssignmentDPT', <AssignmentDPT user={user} />);
       } finally {
         wait.close();
       }

@@ -9,7 +9,7 @@ import { lazyScreen } from '../../app/dispatch';
 import { Note } from '../../app/ListBody';
 import { useNav } from '../../app/navigator';
 import { DoubleBounce } from '../../app/NetworkImage';
-import { openSpinner, toast } from '../../app/overlays';
+import { toast } from '../../app/overlays';
 import { BackButton } from '../../app/Page';
 import { Spinner } from '../../app/Spinner';
 import { useBusy } from '../../app/useBusy';
@@ -115,7 +115,7 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
   };
 
   const selectImageCall = () =>
-    sending.run(async () => {
+    sending.run(async (flight) => {
       const picked = await photoPicker
         .get()
         .pickImage()
@@ -127,9 +127,12 @@ export function IndividualMessages({ user, teacherId, teacherName, teacherPhoto 
       if (!bytes || !chatPicture(bytes)) return toast(notAPicture(picked.name));
       const url = await uploadImageS3(picked);
       if (!url) return;
-      const spinner = openSpinner({ spinner: 'circles', cssClass: 'chat-red-spinner' });
+      if (!flight.live()) return;
+      // Back closes the spinner and gives the wait up: the field and its buttons are live again.
+      const spinner = flight.spinner({ spinner: 'circles', cssClass: 'chat-red-spinner' });
       try {
-        afterSend(await sendMessageStudent(key, teacherId, '', url).catch(() => undefined));
+        const reply = await sendMessageStudent(key, teacherId, '', url).catch(() => undefined);
+        if (flight.live()) afterSend(reply);
       } finally {
         spinner.close();
       }

@@ -20,7 +20,7 @@ import { lazyScreen } from '../../app/dispatch';
 import { useIsTop, useNav } from '../../app/navigator';
 import { PersonPicture } from '../../app/NetworkImage';
 import { webPictureAddress } from '../../app/safeAddress';
-import { openAlert, openSpinner, toast, toastRequestFailed } from '../../app/overlays';
+import { openAlert, toast, toastRequestFailed } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { useServerData } from '../../app/useServerData';
 import type { StudentUser } from '../../pojos/basic';
@@ -162,17 +162,20 @@ export function HomeDrawer({
   const openProfile = () => nav.push('ProfilePage', <ProfilePage user={user} />);
 
   const applyReferralCode = () =>
-    busy.run(async () => {
-      const spinner = openSpinner();
+    busy.run(async (flight) => {
+      // Back closes the spinner and gives the wait up: Apply is live again, and a reply that
+      // comes later is not told (the coins still show what it changed).
+      const spinner = flight.spinner();
       try {
         const r = await applyCouponCode(user.key ?? '', typed);
         spinner.close();
+        if (!flight.live()) return;
         console.log(r.kind === 'json' ? show(r.value) : String(r.status));
         const message = r.kind === 'json' ? field(r.value, 'message') : undefined;
         if (message === undefined || message === null) toastRequestFailed();
         else toast(show(message));
       } catch {
-        toastRequestFailed();
+        if (flight.live()) toastRequestFailed();
       } finally {
         spinner.close();
         refresh();
@@ -180,14 +183,15 @@ export function HomeDrawer({
     });
 
   const shareApp = () =>
-    busy.run(async () => {
-      const spinner = openSpinner();
+    busy.run(async (flight) => {
+      const spinner = flight.spinner();
       try {
         const address = await storePage();
         spinner.close();
+        if (!flight.live()) return;
         await share.get().shareText(address);
       } catch {
-        toastRequestFailed();
+        if (flight.live()) toastRequestFailed();
       } finally {
         spinner.close();
       }

@@ -237,7 +237,7 @@ function ProfileBody({ user, profile }: { user: StudentUser; profile: JsonValue 
   const close = () => entry.remove();
 
   const save = () =>
-    saving.run(async () => {
+    saving.run(async (flight) => {
       const check = checkForm(form);
       if (check.kind === 'missing') return toast(' All field are required', 2000, { position: 'middle' });
       if (check.kind === 'notNumber')
@@ -252,6 +252,9 @@ function ProfileBody({ user, profile }: { user: StudentUser; profile: JsonValue 
         form.parentName,
         form.dob,
       ).catch(() => undefined);
+      // The page was left while the save was on its way: its outcome belongs to no page shown
+      // now (a page opened since holds what the server gave it then).
+      if (!flight.live()) return;
       if (!isMap(reply)) return toast('Could not save your profile. Please try again.');
       const message = show(reply['message']);
       if (message) toast(message);

@@ -49,6 +49,12 @@ function fakeCache(held: Record<string, CachedFile> = {}) {
     async getFileFromCache(a) {
       return held[a];
     },
+    async cacheFile(a, onHeld) {
+      const c = held[a];
+      if (c) onHeld();
+      if (!c || c.validTill < Date.now()) await download(a);
+      if (!c) onHeld();
+    },
     async removeFile(a) {
       delete held[a];
     },
@@ -98,10 +104,10 @@ describe('note prefetch', () => {
     const c = fakeCache();
     const stop = new AbortController();
     // Sign-out comes while the first four files are under way.
-    const stream = c.cache.getFileStream.bind(c.cache);
-    c.cache.getFileStream = (a) => {
+    const cacheFile = c.cache.cacheFile.bind(c.cache);
+    c.cache.cacheFile = (a, onHeld) => {
       if (c.downloads.length === 3) stop.abort();
-      return stream(a);
+      return cacheFile(a, onHeld);
     };
     const progress = await notesDownloader(user, c.cache, 4, stop.signal);
     expect(c.downloads).toHaveLength(4);

@@ -5,7 +5,7 @@ import { calendar, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { listIn, Note, ServerList } from '../../app/ListBody';
 import { useEntry, useNav } from '../../app/navigator';
-import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
+import { REQUEST_FAILED, toast } from '../../app/overlays';
 import { TitleBar } from '../../app/Page';
 import { pickDate as askDate } from '../../app/pickDate';
 import { useBusy } from '../../app/useBusy';
@@ -31,21 +31,23 @@ export function AllTestList({ user }: { user: StudentUser }) {
 
   /** Asks for a day, then fetches its tests behind the spinner. */
   const pickDate = () =>
-    run(async () => {
+    run(async (flight) => {
       // The calendar opens on today each time; a cancel keeps the date picked last.
       const day = await askDate(nav);
       if (!entry.isOnStack()) return;
       if (day) pickedDate.current = day;
       const text = dateText(pickedDate.current);
-      const spinner = openSpinner();
+      // Back closes the spinner and gives the day up: the list stays as it was.
+      const spinner = flight.spinner();
       try {
         const tests = listIn(await getAllTestsByDate(key, text), 'tests');
+        if (!flight.live()) return;
         if (!tests) return toast(REQUEST_FAILED);
         setDateTests(tests);
         setShownDate(text);
         setDateMode(true);
       } catch {
-        toast(REQUEST_FAILED);
+        if (flight.live()) toast(REQUEST_FAILED);
       } finally {
         spinner.close();
       }

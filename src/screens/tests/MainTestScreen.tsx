@@ -3,8 +3,8 @@
 // successful submission ends the attempt; the back action asks whether to submit.
 import { useRef, useState } from 'react';
 import { lazyScreen } from '../../app/dispatch';
-import { useBackAction, useNav } from '../../app/navigator';
-import { openSpinner, REQUEST_FAILED, toast } from '../../app/overlays';
+import { useBackAction, useEntry, useNav } from '../../app/navigator';
+import { REQUEST_FAILED, toast, type SpinnerHandle } from '../../app/overlays';
 import { useBusy } from '../../app/useBusy';
 import { OptionSelected } from '../../notifiers/OptionSelected';
 import type { StudentUser } from '../../pojos/basic';
@@ -23,17 +23,22 @@ export const SUBMITTED_TOAST = 'Test submitted successfully.';
 interface Attempt {
   store: OptionSelected;
   clock: AttemptClock;
+  /** Set once a submission succeeded: the attempt is over. */
+  done: boolean;
+  /** The spinners of sends still waiting for their reply. */
+  spinners: Set<SpinnerHandle>;
 }
 
 export function MainTestScreen({ user, test }: { user: StudentUser; test: Test }) {
   const nav = useNav();
+  const entry = useEntry();
   const questions = test.questions;
   const [attempt] = useState<Attempt>(() => {
     const store = new OptionSelected();
     const clock = new AttemptClock(store, test.totalTime ?? 0);
     const first = questions[0]?.id;
     if (first !== undefined) clock.show(first);
-    return { store, clock };
+    return { store, clock, done: false, spinners: new Set() };
   });
   const { store, clock } = attempt;
   const [questionIndex, setQuestionIndex] = useState(0);
@@ -55,7 +60,11 @@ export function MainTestScreen({ user, test }: { user: StudentUser; test: Test }
 
   const showSubmitDialog = () => {
     if (nav.names().at(-1) === 'SubmitDialog') return;
-    nav.push('SubmitDialog', <SubmitDialog user={user} test={test} attempt={attempt} />, { kind: 'dialog' });
+    nav.push(
+      'SubmitDialog',
+      <SubmitDialog user={user} test={test} attempt={attempt} onTest={() => entry.isOnStack()} />,
+      { kind: 'dialog' },
+    );
   };
   useBackAction(showSubmitDialog);
 
@@ -125,39 +134,57 @@ const refusal = (reply: JsonValue | undefined): string => {
 
 /**
  * Asks whether to submit. "Submit Test" sends the answers once at a time; a refusal or a
- * failure keeps every answer, so the student can send again or go back to the test.
+ * failure keeps every answer, so the student can send again or go back to the test. A tap
+ * outside or back closes the spinner and gives the wait up: the dialog is live again and a
+ * second "Submit Test" sends what the store gives then. A send given up still counts when its
+ * reply comes: a success ends the attempt all the same (the server has taken it), a refusal
+ * is told while the test is still there, and a send that got no reply says nothing.
  */
-function SubmitDialog({ user, test, attempt }: { user: StudentUser; test: Test; attempt: Attempt }) {
+function SubmitDialog({
+  user,
+  test,
+  attempt,
+  onTest,
+}: {
+  user: StudentUser;
+  test: Test;
+  attempt: Attempt;
+  /** Whether the test page is still on the stack. */
+  onTest: () => boolean;
+}) {
   const nav = useNav();
   const { busy, run } = useBusy();
-  const inFlight = useRef(false);
-  // While a submission is on its way the back action waits for it.
+  // Before its spinner shows, a send under way keeps the dialog up.
   useBackAction(() => {
-    if (!inFlight.current) nav.pop();
+    if (!busy) nav.pop();
   });
-  const close = () => {
-    if (!inFlight.current) nav.pop();
-  };
 
   const testSubmit = () =>
-    run(async () => {
+    run(async (flight) => {
       const { store, clock } = attempt;
       clock.commit();
       const ids = test.questions.map((q) => q.id).filter((id): id is number => id !== undefined);
       const answers = store.getSubmitAnswers(ids);
       const total = store.getTotalTime();
       if (test.id === undefined) return toast(REQUEST_FAILED);
-      inFlight.current = true;
-      // Back leaves the spinner up: the outcome decides whether the attempt is over.
-      const spinner = openSpinner({ holdOnBack: true });
+      const spinner = flight.spinner({ dismissOnBackdrop: true });
+      attempt.spinners.add(spinner);
       let reply: JsonValue | undefined;
       try {
         reply = await submitTest(user.key ?? '', test.id, answers, total).catch(() => undefined);
       } finally {
         spinner.close();
-        inFlight.current = false;
+        attempt.spinners.delete(spinner);
       }
-      if (field(reply, 'status') !== 'Success') return toast(refusal(reply));
+      // An earlier send already ended the attempt, or the test is gone: nothing is left to change.
+      if (attempt.done || !onTest()) return;
+      if (field(reply, 'status') !== 'Success') {
+        if (!flight.givenUp() || reply !== undefined) toast(refusal(reply));
+        return;
+      }
+      attempt.done = true;
+      // A send still waiting goes with the test.
+      for (const s of attempt.spinners) s.close();
       toast(SUBMITTED_TOAST);
       const marksId = intOf(field(reply, 'message'));
       if (marksId === undefined) {
@@ -175,7 +202,7 @@ function SubmitDialog({ user, test, attempt }: { user: StudentUser; test: Test; 
         <button type="button" className="ts-accent" disabled={busy} onClick={() => void testSubmit()}>
           Submit Test
         </button>
-        <button type="button" className="ts-dark" disabled={busy} onClick={close}>
+        <button type="button" className="ts-dark" disabled={busy} onClick={() => nav.pop()}>
           Close
         </button>
       </div>
