@@ -79,7 +79,7 @@ class Target {
 }
 
 /** Every worker of the page, found as they start. */
-export async function workerTargets(cdp) {
+async function workerTargets(cdp) {
   const found = [];
   const top = new Target(() => undefined, found);
   top.send = (method, params) => cdp.send(method, params);

@@ -43,7 +43,7 @@ const chunk = (type, data) => {
  * An RGB PNG of `width` × `height` pixels: a smooth picture with noise in it, so it compresses
  * little, as a scanned question does (about 215 KB at 320 × 240).
  */
-export function makePng(width, height) {
+function makePng(width, height) {
   const noise = randomBytes(width * height);
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0, o = 0; y < height; y++) {
@@ -68,7 +68,7 @@ export function makePng(width, height) {
 }
 
 /** A test of `questions` questions, the first `pictures` of every `questions / pictures` with a picture. */
-export function testJson(base, questions, pictures, picture) {
+function testJson(base, questions, pictures, picture) {
   const every = Math.floor(questions / pictures);
   const q = base.questions[0];
   return JSON.stringify({
@@ -82,7 +82,7 @@ export function testJson(base, questions, pictures, picture) {
 }
 
 /** A browser on a new profile, signed in on the hub, its areas and file cache workers started. */
-export async function freshPage(url, profile, warmAddress) {
+async function freshPage(url, profile, warmAddress) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
     args: CHROMIUM_ARGS,
@@ -124,7 +124,7 @@ export async function freshPage(url, profile, warmAddress) {
  * its JSON before, as a test list does before it opens the dialog) to the frame after "Start"
  * is on the screen.
  */
-export const openDialog = (page, test) =>
+const openDialog = (page, test) =>
   page.evaluate(
     async ([user, t]) => {
       let opened;

@@ -204,9 +204,13 @@ export class DiskCache implements FileCache {
         size: got.size,
         lastUse: this.tick(),
       };
-      await index.put(entry);
+      // The rows beyond the file count are read right after the new row is written, without
+      // waiting for its answer in between (the index answers in order).
+      const [written, beyond] = await Promise.allSettled([index.put(entry), this.overCount(index)]);
+      if (written.status === 'rejected') throw written.reason;
+      if (beyond.status === 'rejected') throw beyond.reason;
       if (old && old.path !== name) await this.store.remove(old.path).catch(() => undefined);
-      await this.evict(index);
+      await this.evict(index, beyond.value);
       return entry;
     } catch (e) {
       await this.store.remove(temp).catch(() => undefined);
@@ -218,9 +222,14 @@ export class DiskCache implements FileCache {
     }
   }
 
-  /** Drops the least recently used files beyond the instance's file count. */
-  private async evict(index: FileIndex): Promise<void> {
-    for (const e of await index.beyond(Math.max(1, this.config.maxNrOfCacheObjects))) {
+  /** The least recently used rows beyond the instance's file count. */
+  private overCount(index: FileIndex): Promise<IndexEntry[]> {
+    return index.beyond(Math.max(1, this.config.maxNrOfCacheObjects));
+  }
+
+  /** Drops the files of rows beyond the instance's file count. */
+  private async evict(index: FileIndex, beyond: IndexEntry[]): Promise<void> {
+    for (const e of beyond) {
       await index.remove(e.address);
       await this.store.remove(e.path).catch(() => undefined);
     }

@@ -126,10 +126,20 @@ function opfsFolder(dirPath: string[], client: WorkerClient): AbortableStore {
       );
     },
     async rename(from, to) {
-      const h = await (await folder()).getFileHandle(from);
-      await remove(to);
+      const h = (await (await folder()).getFileHandle(from)) as FileSystemFileHandle & {
+        move(name: string): Promise<void>;
+      };
       forget(from);
-      await (h as FileSystemFileHandle & { move(name: string): Promise<void> }).move(to);
+      forget(to);
+      try {
+        // Chromium's move replaces a file of the new name.
+        await h.move(to);
+      } catch (e) {
+        // A browser that refuses to replace one: the old file goes first.
+        if (isNotFound(e)) throw e;
+        await remove(to);
+        await h.move(to);
+      }
     },
     remove,
     async size(name) {

@@ -200,17 +200,40 @@ async function download(req: Extract<WorkerRequest, { type: 'download' }>) {
   const stop = new AbortController();
   running.set(req.id, stop);
   try {
-    return await downloadTo(req, stop.signal);
+    return await downloadTo(req, stop);
   } finally {
     running.delete(req.id);
   }
 }
 
-async function downloadTo(req: Extract<WorkerRequest, { type: 'download' }>, signal: AbortSignal) {
-  const sink = await writer.open(req.dir, req.name);
+async function downloadTo(req: Extract<WorkerRequest, { type: 'download' }>, stop: AbortController) {
+  // The reply is asked for while the writer opens the file; its bytes wait for the file.
+  const opening = writer.open(req.dir, req.name);
+  opening.catch(() => undefined);
+  let open: Sink | undefined;
+  const file = () => open!;
+  const sink: Sink = {
+    expect: (size) => file().expect?.(size),
+    buffer: () => file().buffer!(),
+    writeBuffer: (buf, length) => file().writeBuffer!(buf, length),
+    write: (chunk) => file().write(chunk),
+    close: () => file().close(),
+    // A reply that failed before the file was open removes the file once it is.
+    abort: async () => (await opening).abort(),
+  };
   let lastPost = 0;
   return streamDownload(
-    (u, init) => fetch(u, { ...init, signal }),
+    async (u, init) => {
+      const reply = fetch(u, { ...init, signal: stop.signal });
+      try {
+        open = await opening;
+      } catch (e) {
+        stop.abort();
+        reply.catch(() => undefined);
+        throw e;
+      }
+      return reply;
+    },
     req.url,
     sink,
     (downloaded, total) => {

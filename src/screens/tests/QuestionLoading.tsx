@@ -1,6 +1,6 @@
 // The dialog between choosing a test and taking it: a summary of the test, the pictures of its
 // questions fetched into the file cache, and "Start" once every question is accounted for.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useEntry } from '../../app/navigator';
 import { Spinner } from '../../app/Spinner';
 import type { StudentUser } from '../../pojos/basic';
@@ -24,7 +24,9 @@ export function QuestionLoading({
   const entry = useEntry();
   const [count, setCount] = useState<QuestionCount>(() => startCount(test.questions.map((q) => q.picture)));
 
-  useEffect(() => {
+  // Before the dialog is first drawn: the window is secured before the test shows, and the
+  // pictures are asked for without waiting for a frame.
+  useLayoutEffect(() => {
     // Opened by a test list, the window refuses screenshots from now on.
     if (secureWindow) setSecureWindow();
     let live = true;
