@@ -140,7 +140,14 @@ for (const r of RECIPES) {
 
     test('opening sends each call of its list once', async ({ page, standin }) => {
       const { since, depth } = await open(page, standin, r);
-      // The screen renders what arrived (more than once) while nothing more is sent.
+      // Every call of the list has gone out (on a busy machine one may follow another late), then
+      // the screen renders what arrived (more than once) while nothing more is sent.
+      await expect
+        .poll(() => {
+          const sent = sentSince(standin, since);
+          return calls.filter((c) => !sent.includes(pathOf(c)));
+        }, 'calls not sent yet')
+        .toEqual([]);
       await quiet(standin, page);
       const sent = sentSince(standin, since);
       const counts: Record<string, number> = {};
