@@ -115,19 +115,35 @@ test.describe('file cache', () => {
     standin,
   }) => {
     const address = `${standin.url}files/notes/cut.pdf`;
-    standin.scenario({ path: 'files/notes/cut.pdf', body: 'x'.repeat(400_000), cutAfterBytes: 200_000 });
+    // The connection is cut once the page has had part of the file: on a busy machine a cut
+    // that came first would leave no part to report.
+    standin.scenario({
+      path: 'files/notes/cut.pdf',
+      body: 'x'.repeat(400_000),
+      cutAfterBytes: 200_000,
+      cutHold: 'cut',
+    });
     await openCachePage(page, standin);
-    const outcome = await page.evaluate(async (a) => {
+    type Outcome = { error?: string; progress: { downloaded?: number; total?: number }[] };
+    await page.evaluate((a) => {
       const t = (window as unknown as { tavrinoTest: Hooks }).tavrinoTest;
-      const progress: { downloaded?: number; total?: number }[] = [];
-      try {
-        for await (const e of t.cache.defaultCache().getFileStream(a, { withProgress: true }))
-          if (e.kind === 'progress') progress.push(e);
-        return { error: '', progress };
-      } catch (e) {
-        return { error: (e as Error).message, progress };
-      }
+      const outcome: Outcome = { progress: [] };
+      (window as unknown as { outcome: Outcome }).outcome = outcome;
+      void (async () => {
+        try {
+          for await (const e of t.cache.defaultCache().getFileStream(a, { withProgress: true }))
+            if (e.kind === 'progress') outcome.progress.push(e);
+          outcome.error = '';
+        } catch (e) {
+          outcome.error = (e as Error).message;
+        }
+      })();
     }, address);
+    const read = () => page.evaluate(() => (window as unknown as { outcome: Outcome }).outcome);
+    await expect.poll(async () => (await read()).progress.length).toBeGreaterThan(0);
+    expect(standin.server.state.release('cut')).toBe(1);
+    await expect.poll(async () => (await read()).error).toBeDefined();
+    const outcome = await read();
     expect(outcome.error).toMatch(/interrupted|cut short/);
     expect(outcome.progress.at(-1)?.total).toBe(400_000);
     expect(outcome.progress.at(-1)?.downloaded).toBeLessThan(400_000);

@@ -27,7 +27,10 @@ export interface Scenario {
   drop?: boolean;
   /** The route handles the request as usual, then the connection drops before its answer. */
   loseReply?: boolean;
+  /** Announces the whole body, sends this many bytes of it and cuts the connection. */
   cutAfterBytes?: number;
+  /** With `cutAfterBytes`: the cut waits until `state.release(cutHold)`. */
+  cutHold?: string;
   announce?: number;
   /** Serves the usual reply slowly: `bytes` at a time, every `everyMs`. */
   trickle?: { bytes?: number; everyMs?: number };

@@ -342,6 +342,9 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
             ...scenario.headers,
           });
           res.write(full.subarray(0, scenario.cutAfterBytes));
+          // With `cutHold`, the cut waits for `state.release(cutHold)`: the client can be seen
+          // holding the part first.
+          if (scenario.cutHold) return void state.held(scenario.cutHold).then(() => req.socket.destroy());
           return setTimeout(() => req.socket.destroy(), 50);
         }
         // { trickle: { bytes, everyMs } } serves the usual reply slowly.
@@ -412,7 +415,7 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
         state.reset();
         return json({ ok: true });
       case '/__standin/scenario':
-        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, hold?, delayMs?, drop?, loseReply?, cutAfterBytes?, times? }
+        // { method?, path, fault?, status?, headers?, body?, bodyEncoding?, hold?, delayMs?, drop?, loseReply?, cutAfterBytes?, cutHold?, times? }
         state.addScenario(input);
         return json({ ok: true });
       case '/__standin/requests': {
