@@ -136,8 +136,9 @@ test.describe('engine list', () => {
     expect(await page.evaluate(() => (window as unknown as { asked: unknown[] }).asked)).toEqual([
       { video: true, audio: true },
     ]);
+    // The join is reported without waiting: it may reach the server after the room opened.
+    await expect.poll(() => standin.sent(P.join).length).toBe(1);
     const join = standin.sent(P.join);
-    expect(join).toHaveLength(1);
     const [idPart, timePart] = join[0].body.split('&');
     expect(idPart).toBe('video_id=801');
     expect(timePart.startsWith('join_time=')).toBe(true);
@@ -156,7 +157,8 @@ test.describe('engine list', () => {
       .getByRole('button', { name: /^Ravi Kumar/ })
       .click();
     await toastWith(page, 'Some error');
-    expect(standin.sent(P.join)).toHaveLength(1);
+    // Reported before the toast, without waiting: it may reach the server after it.
+    await expect.poll(() => standin.sent(P.join).length).toBe(1);
     expect(await stackNames(page)).not.toContain('CallPage');
 
     patch(standin, { agoraCode: '12345678' });
