@@ -55,11 +55,10 @@ export const test = base.extend<{ standin: StandinClient; policy: void; a11y: vo
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const probe = await startStandin({ port: 0 });
-      const port = probe.port;
-      await probe.close();
-      const url = `http://127.0.0.1:${port}/`;
-      const s = await startStandin({ port, appDir: appCopyFor(port, url) });
+      // The port is the one the stand-in got (a port found free and listened on again later may
+      // have been taken meanwhile); the app copy made for it is served from then on.
+      const s = await startStandin({ port: 0 });
+      s.setAppDir(appCopyFor(s.port, s.url));
       await use(s);
       await s.close();
     },

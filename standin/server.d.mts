@@ -87,6 +87,8 @@ export interface Standin {
     traps: { query: string; referer: string; at: number }[];
   };
   media: MediaRelay;
+  /** Serves another built app at "/" (one made for this server's address, once it is known). */
+  setAppDir(dir: string): void;
   close(): Promise<void>;
 }
 export function startStandin(opts?: {

@@ -462,6 +462,8 @@ export async function startStandin({ port = 0, host = '127.0.0.1', appDir, quiet
     url: `http://${host}:${actual}/`,
     state,
     media,
+    /** Serves another built app at "/" (one made for this server's address, once it is known). */
+    setAppDir: (dir) => void (appDir = dir),
     close: () =>
       new Promise((r) => {
         media.close();
