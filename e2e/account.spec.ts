@@ -639,7 +639,11 @@ test.describe('one-time password', () => {
     // The one-time-code autofill puts the whole code into the first box.
     await box(page, 0).fill('4321');
     for (const [i, d] of [...'4321'].entries()) await expect(box(page, i)).toHaveValue(d);
+    // A filled code moves the focus to the last box a moment later; the next fill waits for it,
+    // or its text would land in whichever box has the focus when it arrives.
+    await expect(box(page, 3)).toBeFocused();
     await box(page, 0).fill('1234');
+    for (const [i, d] of [...'1234'].entries()) await expect(box(page, i)).toHaveValue(d);
     standin.scenario({ path: REGISTER, body: json({ status: 'Success', message: 'Registered' }) });
     await verify(page);
     await expect.poll(() => stackNames(page)).toEqual(['SignupPage', 'Login']);
