@@ -14,6 +14,7 @@ import {
   test,
   type StandinClient,
 } from './fixtures';
+import type { Scenario } from '../standin/server.mjs';
 
 const BUY = 'api/content/student_buy_package/';
 const SCRIPT = 'files/checkout.js';
@@ -114,10 +115,17 @@ async function openCheckout(page: Page) {
   await expect(checkoutBox(page)).toBeVisible();
 }
 
-/** Pays on the payment page while the record call hangs (its first try); the payment id. */
-async function payWhileRecordHangs(page: Page, standin: StandinClient): Promise<string> {
+/**
+ * Pays on the payment page while the record call hangs (its first try): answered a minute
+ * late, or held until the test releases `hang.hold`. The payment id.
+ */
+async function payWhileRecordHangs(
+  page: Page,
+  standin: StandinClient,
+  hang: Omit<Scenario, 'path' | 'times'> = { delayMs: 60_000, status: 200, body: '{"status":"Success"}' },
+): Promise<string> {
   await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, delayMs: 60_000, status: 200, body: '{"status":"Success"}', times: 1 });
+  standin.scenario({ path: BUY, ...hang, times: 1 });
   await openCheckout(page);
   await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
   return lastPaymentId(page);
@@ -467,11 +475,7 @@ test('a record call in flight: back leaves its spinner, then the page, and the h
   page,
   standin,
 }) => {
-  await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, hold: 'first', times: 1 });
-  await openCheckout(page);
-  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
-  const paymentId = await lastPaymentId(page);
+  const paymentId = await payWhileRecordHangs(page, standin, { hold: 'first' });
   await expect.poll(() => standin.sent(BUY).length).toBe(1);
   await page.clock.resume();
   const spinner = page.locator('ion-loading');
@@ -574,11 +578,7 @@ test('a payment the device cannot keep is told with its id before its call is an
   standin,
 }) => {
   await keptStoreFull(page);
-  await toPaymentPage(page, standin);
-  standin.scenario({ path: BUY, hold: 'first', times: 1 });
-  await openCheckout(page);
-  await checkoutBox(page).getByRole('button', { name: 'Pay' }).click();
-  const paymentId = await lastPaymentId(page);
+  const paymentId = await payWhileRecordHangs(page, standin, { hold: 'first' });
   await expect.poll(() => standin.sent(BUY).length).toBe(1);
   // The call is not answered yet: a reload now would lose the payment, but not its id.
   await expect(
