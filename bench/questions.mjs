@@ -15,6 +15,7 @@ import {
   median,
   patchInstitute,
   round,
+  signedInPage,
   STUDENT,
   throttleCpu,
   USER,
@@ -88,22 +89,9 @@ async function freshPage(url, profile, warmAddress) {
     args: CHROMIUM_ARGS,
     viewport: { width: 412, height: 860 },
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
-    },
-    { ...STUDENT, baseURL: url },
-  );
-  await page.goto(url);
-  await page.waitForFunction(() => 'tavrinoTest' in window);
-  await page.waitForSelector('[data-page="HomeScreen"]', { timeout: 15000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'), null, {
-    timeout: 15000,
-  });
+  const page = await signedInPage(context, url);
+  // The profile's own first tab stays out of the way.
+  for (const blank of context.pages()) if (blank !== page) await blank.close();
   await loadAllAreas(page);
   // The hub has opened the cache by now in the app; here one small file starts its workers.
   await page.evaluate(async (a) => {
