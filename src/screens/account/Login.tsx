@@ -73,49 +73,44 @@ export function Login() {
       // Back closes the spinner and gives the sign-in up: the button is free again, and what
       // the server answers later changes nothing (nothing is stored, no page opens).
       const spinner = flight.spinner();
-      const left = () => !flight.live();
-      const attempt = async () => {
-        try {
-          const user = await studentLogin(loginUsername(phone), passwordSent(password));
-          if (left()) return;
-          if (!user) {
-            spinner.close();
-            toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });
-            return;
-          }
-          if (typeof user.key !== 'string') throw new TypeError('the sign-in reply holds no token');
-          const prefs = await getPreferences();
-          const id = await deviceId.get().read();
-          if (left()) return;
-          const check = await studentDeviceIdCheck(user.key, id);
-          if (left()) return;
-          // Only a JSON map can say whether this device may be used; an error page stops here.
-          if (check.kind !== 'json' || !isMap(check.value))
-            throw new TypeError('device check gave no answer');
-          // The outcome is decided: from here back can't give it up any more.
+      try {
+        const user = await studentLogin(loginUsername(phone), passwordSent(password));
+        if (!flight.live()) return;
+        if (!user) {
           spinner.close();
-          if (check.value['logout'] === true) {
-            void prefs.clear().catch(() => undefined);
-            toast(OTHER_DEVICE);
-            entry.replaceWith('SignupPage', <SignupPage />);
-          } else if (compareInstiteCode(user.instituteCode)) {
-            const kept = await remember(prefs, user);
-            if (!kept) toast(SIGN_IN_NOT_KEPT, 6000);
-            entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
-          } else {
-            toast(OTHER_APP);
-            void prefs.clear().catch(() => undefined);
-            entry.replaceWith('SignupPage', <SignupPage />);
-          }
-        } catch (e) {
-          console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
-          if (left()) return;
-          toast(SIGN_IN_FAILED);
-        } finally {
-          spinner.close();
+          toast(INVALID_LOGIN, 2000, { position: 'middle', cssClass: 'tav-toast-alarm' });
+          return;
         }
-      };
-      await attempt();
+        if (typeof user.key !== 'string') throw new TypeError('the sign-in reply holds no token');
+        const prefs = await getPreferences();
+        const id = await deviceId.get().read();
+        if (!flight.live()) return;
+        const check = await studentDeviceIdCheck(user.key, id);
+        if (!flight.live()) return;
+        // Only a JSON map can say whether this device may be used; an error page stops here.
+        if (check.kind !== 'json' || !isMap(check.value)) throw new TypeError('device check gave no answer');
+        // The outcome is decided: from here back can't give it up any more.
+        spinner.close();
+        if (check.value['logout'] === true) {
+          void prefs.clear().catch(() => undefined);
+          toast(OTHER_DEVICE);
+          entry.replaceWith('SignupPage', <SignupPage />);
+        } else if (compareInstiteCode(user.instituteCode)) {
+          const kept = await remember(prefs, user);
+          if (!kept) toast(SIGN_IN_NOT_KEPT, 6000);
+          entry.replaceWith('HomeScreen', <HomeScreen user={user} />);
+        } else {
+          toast(OTHER_APP);
+          void prefs.clear().catch(() => undefined);
+          entry.replaceWith('SignupPage', <SignupPage />);
+        }
+      } catch (e) {
+        console.log('sign-in failed: ' + (e instanceof Error ? e.name : 'error'));
+        if (!flight.live()) return;
+        toast(SIGN_IN_FAILED);
+      } finally {
+        spinner.close();
+      }
     });
 
   return (
